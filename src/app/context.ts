@@ -1,0 +1,77 @@
+import type { Platform } from '@/platform/types'
+import { validate } from '@/common/validate'
+import { assembleImgSrc, createUtils, handleJump, type Utils } from '@/common/utils'
+import { UploadImg, type UploadCallbacks } from '@/common/upload'
+import { createAjax, type Ajax } from './request'
+import { createMessage, type Message } from './message'
+import { createSession, type Session } from './session'
+import { createStore, type OrderAddressStore } from './store'
+import { AppEvents } from './events'
+import { Navigator } from './navigator'
+import type { HistoryPort } from './history'
+import type { ScreenModules } from './modules'
+import type { Settings } from './settings'
+
+/** Sizes taken once at start. */
+export interface SystemMetrics {
+  windowWidth: number
+  windowHeight: number
+  screenHeight: number
+  statusBarHeight: number
+  menuButtonWidth: number
+  /** the own-header bar height: 88 of 750 units of the window width */
+  navBarHeight: number
+}
+
+export interface AppContext {
+  platform: Platform
+  settings: Settings
+  system: SystemMetrics
+  $ajax: Ajax
+  $message: Message
+  $validate: typeof validate
+  $utils: Utils
+  $store: OrderAddressStore
+  session: Session
+  navigator: Navigator
+  events: AppEvents
+  imgBaseUrl: string
+  assembleImgSrc(path: unknown): string
+  handleJump(event: { currentTarget?: unknown; target?: unknown }): void
+  uploadImg(paths: unknown, callbacks?: UploadCallbacks): UploadImg
+}
+
+export function systemMetrics(platform: Platform): SystemMetrics {
+  const info = platform.app.systemInfo()
+  return {
+    windowWidth: info.windowWidth,
+    windowHeight: info.windowHeight,
+    screenHeight: info.screenHeight,
+    statusBarHeight: info.statusBarHeight,
+    menuButtonWidth: 0,
+    navBarHeight: (88 * info.windowWidth) / 750,
+  }
+}
+
+export function createAppContext(platform: Platform, settings: Settings, modules: ScreenModules, history: HistoryPort): AppContext {
+  const session = createSession(platform.storage)
+  const ctx: AppContext = {
+    platform,
+    settings,
+    system: systemMetrics(platform),
+    $ajax: createAjax(platform.http, settings.apiUrl),
+    $message: createMessage(platform.ui),
+    $validate: validate,
+    $utils: createUtils(() => ctx.navigator),
+    $store: createStore(),
+    session,
+    navigator: undefined as unknown as Navigator,
+    events: new AppEvents(),
+    imgBaseUrl: settings.imgBaseUrl,
+    assembleImgSrc: (path) => assembleImgSrc(settings.imgBaseUrl, path),
+    handleJump: (event) => handleJump(ctx.navigator, event),
+    uploadImg: (paths, callbacks) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks),
+  }
+  ctx.navigator = new Navigator(() => ctx, modules, history, platform.ui, platform.app)
+  return ctx
+}

@@ -1,0 +1,108 @@
+import { markRaw } from 'vue'
+import type { AppContext } from './context'
+import type { AppEventName, Listener } from './events'
+import type { Query } from './query'
+import type { SocketTask } from '@/platform/types'
+
+/**
+ * The base of every screen. A screen is a record of state with handlers; the navigator wraps
+ * the instance in `reactive`, so handlers must be methods (class-field arrow functions would
+ * bind the raw object and their changes would not redraw). Everything a screen starts through
+ * `listen`, `setTimeout`, `setInterval`, `connectSocket` or `own` ends when it is unloaded.
+ */
+export abstract class Screen {
+  readonly ctx: AppContext
+  /** The registry path and the parameters the screen was opened with. */
+  route: { path: string; query: Query } = { path: '', query: {} }
+  private readonly endings: Set<() => void> = markRaw(new Set())
+  private unloaded = false
+
+  constructor(ctx: AppContext) {
+    this.ctx = markRaw(ctx)
+  }
+
+  get $ajax() { return this.ctx.$ajax }
+  get $message() { return this.ctx.$message }
+  get $validate() { return this.ctx.$validate }
+  get $utils() { return this.ctx.$utils }
+  get $store() { return this.ctx.$store }
+  get session() { return this.ctx.session }
+  get navigator() { return this.ctx.navigator }
+  get events() { return this.ctx.events }
+  get platform() { return this.ctx.platform }
+  get settings() { return this.ctx.settings }
+  get system() { return this.ctx.system }
+
+  // ---- page life; screens override what they need ----
+  onLoad(_query: Query): void | Promise<void> {}
+  onShow(): void | Promise<void> {}
+  onReady(): void | Promise<void> {}
+  onHide(): void | Promise<void> {}
+  onUnload(): void | Promise<void> {}
+  onReachBottom(): void | Promise<void> {}
+  onPullDownRefresh(): void | Promise<void> {}
+  onTitleButton(): void | Promise<void> {}
+
+  /** Whether the screen has been closed; late replies check it before touching shared state. */
+  get isUnloaded(): boolean {
+    return this.unloaded
+  }
+
+  // ---- owned resources ----
+  /** Registers something to end on unload; returns a function that ends it early. */
+  own(end: () => void): () => void {
+    if (this.unloaded) {
+      end()
+      return () => {}
+    }
+    const once = () => {
+      if (!this.endings.delete(once)) return
+      end()
+    }
+    this.endings.add(once)
+    return once
+  }
+
+  listen(name: AppEventName, fn: Listener): () => void {
+    return this.own(this.events.on(name, fn))
+  }
+
+  setTimeout(fn: () => void, ms: number): () => void {
+    let end = () => {}
+    const id = globalThis.setTimeout(() => {
+      end()
+      fn()
+    }, ms)
+    end = this.own(() => globalThis.clearTimeout(id))
+    return end
+  }
+
+  setInterval(fn: () => void, ms: number): () => void {
+    const id = globalThis.setInterval(fn, ms)
+    return this.own(() => globalThis.clearInterval(id))
+  }
+
+  connectSocket(url: string): SocketTask {
+    const task = this.platform.sockets.connect(url)
+    this.own(() => task.close())
+    return task
+  }
+
+  // ---- navigation and title bar ----
+  navigateTo(url: string) { return this.navigator.navigateTo(url) }
+  redirectTo(url: string) { return this.navigator.redirectTo(url) }
+  reLaunch(url: string) { return this.navigator.reLaunch(url) }
+  navigateBack(delta = 1) { return this.navigator.navigateBack(delta) }
+  switchTab(url: string) { return this.navigator.switchTab(url) }
+  setTitle(title: string): void { this.navigator.setTitle(this, title) }
+  stopPullDownRefresh(): void { this.navigator.stopPullDownRefresh(this) }
+
+  /** Called by the navigator after onUnload. */
+  endAll(): void {
+    this.unloaded = true
+    for (const end of [...this.endings]) end()
+    this.endings.clear()
+  }
+}
+
+export type ScreenClass = new (ctx: AppContext) => Screen

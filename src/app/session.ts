@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import type { KeyValueStorage } from '@/platform/types'
+import { StorageKeys } from './storageKeys'
+
+/** The user record of the sign-in reply, refreshed by /api/user/info. */
+export interface UserInfo {
+  id?: number | string
+  token?: string
+  mobile?: string
+  avatar?: string
+  nickname?: string
+  money?: string | number
+  is_rider?: number | string
+  is_store?: number | string
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  [field: string]: any
+}
+
+/** The process-wide sign-in state, mirrored in storage. Signed in exactly when the token is non-empty. */
+export class Session {
+  token = ''
+  userInfo: UserInfo | null = null
+
+  constructor(private storage: KeyValueStorage) {}
+
+  get signedIn(): boolean {
+    return this.token !== ''
+  }
+
+  /** Start-up: takes the stored token and record; unreadable storage leaves the session signed out. */
+  restore(): void {
+    this.token = ''
+    this.userInfo = null
+    try {
+      const token = this.storage.get<string>(StorageKeys.userToken)
+      const info = this.storage.get<UserInfo>(StorageKeys.userInfo)
+      this.token = typeof token === 'string' ? token : ''
+      this.userInfo = info && typeof info === 'object' ? info : null
+    } catch {
+      this.token = ''
+      this.userInfo = null
+    }
+  }
+
+  /** A sign-in: memory first, then the two storage keys. */
+  store(token: string, userInfo: UserInfo): void {
+    this.token = token
+    this.userInfo = userInfo
+    this.storage.set(StorageKeys.userToken, token)
+    this.storage.set(StorageKeys.userInfo, userInfo)
+  }
+
+  /** Replaces the user record after a refresh, keeping the token. */
+  updateUser(userInfo: UserInfo): void {
+    this.userInfo = userInfo
+    this.storage.set(StorageKeys.userInfo, userInfo)
+  }
+
+  signOut(): void {
+    this.token = ''
+    this.storage.remove(StorageKeys.userToken)
+    this.storage.remove(StorageKeys.userInfo)
+  }
+}
+
+export function createSession(storage: KeyValueStorage): Session {
+  return reactive(new Session(storage)) as Session
+}

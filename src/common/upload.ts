@@ -1,0 +1,48 @@
+import type { Http, Ui } from '@/platform/types'
+import { isEnvelope } from '@/app/request'
+
+export interface UploadedImage {
+  id: number
+  path: string
+}
+export interface UploadCallbacks {
+  success?: (list: UploadedImage[]) => void
+  complete?: (list: UploadedImage[]) => void
+}
+
+export const UPLOAD_ARRAY_ERROR = 'Class UploadImg parameter must be an array'
+
+/** Uploads local images one at a time, in order, reporting each success and the end. */
+export class UploadImg {
+  readonly done: Promise<UploadedImage[]>
+
+  constructor(http: Http, ui: Ui, uploadUrl: string, paths: unknown, callbacks: UploadCallbacks = {}) {
+    if (!Array.isArray(paths)) throw new Error(UPLOAD_ARRAY_ERROR)
+    ui.showLoading({ title: '上传中', mask: true })
+    this.done = this.uploadAll(http, ui, uploadUrl, paths as string[], callbacks)
+  }
+
+  private async uploadAll(http: Http, ui: Ui, url: string, paths: string[], cb: UploadCallbacks): Promise<UploadedImage[]> {
+    const list: UploadedImage[] = []
+    for (const filePath of paths) {
+      let body: unknown
+      try {
+        const res = await http.upload({ url, filePath, name: 'file', formData: { 'file[]': filePath }, timeout: 60000 })
+        body = JSON.parse(res.data)
+      } catch {
+        body = undefined
+      }
+      if (isEnvelope(body) && body.code === 1) {
+        list.push({ id: 1, path: String((body.data as { url?: unknown })?.url ?? '') })
+        cb.success?.([...list])
+      } else {
+        ui.toast({ title: '图片上传失败，请重试', icon: 'none' })
+      }
+    }
+    cb.complete?.([...list])
+    // the loading indicator goes first so that it does not take the message with it
+    ui.hideLoading()
+    ui.toast({ title: '图片上传成功', icon: 'none' })
+    return list
+  }
+}

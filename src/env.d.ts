@@ -1,0 +1,24 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_API_URL?: string
+  readonly VITE_UPLOAD_IMAGE_URL?: string
+  readonly VITE_IMG_BASE_URL?: string
+  readonly VITE_ORDER_SOCKET_URL?: string
+  readonly VITE_WEB_SOCKET_API_URL?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_PICK_KEY?: string
+  readonly VITE_MAP_SERVICE_URL?: string
+  readonly VITE_TEMPLATE_IDS?: string
+  readonly VITE_ERR_OK?: string
+  readonly VITE_SANDBOX?: string
+  readonly VITE_APP_VERSION?: string
+}
+
+declare const __APP_VERSION__: string

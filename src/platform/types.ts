@@ -1,0 +1,305 @@
+// The phone-platform facilities the app uses. Screens and app code depend on these interfaces
+// only; `browser/` implements them on web APIs, `fake/` for tests.
+
+export type Fields = Record<string, unknown>
+
+// ---- local key-value storage (synchronous) ----
+export interface KeyValueStorage {
+  /** The stored value, or undefined when absent or unreadable. */
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+// ---- HTTP ----
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  data?: Fields
+  header?: Record<string, string>
+  /** ms; the platform default is 60000 */
+  timeout?: number
+}
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  /** the parsed JSON body, or the raw text when it is not JSON */
+  data: T
+}
+/** What a request fails with when no answer came. */
+export interface HttpFailure {
+  errMsg: string
+}
+export interface UploadRequest {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  timeout?: number
+}
+export interface UploadResponse {
+  statusCode: number
+  /** the raw body text */
+  data: string
+}
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+export interface Http {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: { url: string; timeout?: number }): Promise<DownloadResult>
+}
+
+// ---- WebSocket ----
+export interface SocketTask {
+  send(text: string): void
+  close(): void
+  onOpen(fn: () => void): void
+  onMessage(fn: (text: string) => void): void
+  onError(fn: (err: unknown) => void): void
+  onClose(fn: () => void): void
+}
+export interface Sockets {
+  connect(url: string): SocketTask
+}
+
+// ---- audio ----
+export interface AudioPlayer {
+  src: string
+  play(): void
+  stop(): void
+  onPlay(fn: () => void): void
+  onEnded(fn: () => void): void
+  onError(fn: (err: unknown) => void): void
+  destroy(): void
+}
+export interface Audio {
+  /** Android's background audio player. */
+  backgroundPlayer(): AudioPlayer
+  /** iOS's in-app audio player. */
+  innerPlayer(): AudioPlayer
+}
+
+// ---- location ----
+export interface Position {
+  latitude: number
+  longitude: number
+}
+export interface ChosenLocation extends Position {
+  name: string
+  address: string
+}
+export interface Geolocation {
+  getLocation(): Promise<Position>
+  /** The platform's own location chooser. Resolves null when the user cancels. */
+  chooseLocation(): Promise<ChosenLocation | null>
+}
+
+// ---- map view ----
+export interface MapMarker {
+  id: number
+  latitude: number
+  longitude: number
+  iconPath: string
+  width: number
+  height: number
+  callout?: { content: string; display?: 'ALWAYS' | 'BYCLICK'; textAlign?: 'center' | 'left' | 'right'; fontSize?: number }
+}
+export interface MapPolyline {
+  points: Position[]
+  color?: string
+  width?: number
+}
+export interface MapViewOptions extends Position {
+  scale: number
+  markers: MapMarker[]
+  polylines?: MapPolyline[]
+  showLocation?: boolean
+}
+export interface MapViewHandle {
+  update(options: Partial<MapViewOptions>): void
+  /** Move to the device position. */
+  moveToLocation(position?: Position): void
+  getCenter(): Position
+  /** Called after the user has moved the map. */
+  onRegionChange(fn: (center: Position) => void): void
+  destroy(): void
+}
+export interface MapViews {
+  create(container: HTMLElement, options: MapViewOptions): MapViewHandle
+}
+
+// ---- web map service ----
+export interface AddressComponent {
+  province: string
+  city: string
+  district: string
+  township?: string
+}
+export interface ReverseGeocodeResult extends Position {
+  name: string
+  desc: string
+  regeocodeData: { formatted_address: string; addressComponent: AddressComponent }
+}
+export interface RoutePath {
+  distance: number
+  duration: number
+  steps: { polyline: string }[]
+}
+export interface Place extends Position {
+  id?: string
+  name: string
+  address: string
+}
+export interface Tip {
+  id?: string
+  name: string
+  address: string
+  district: string
+  /** "lng,lat", or empty when the tip has no position */
+  location: string
+}
+export interface MapServiceClient {
+  /** Reverse geocoding; without `location` ("lng,lat") it uses the device position. */
+  reverseGeocode(opts?: { location?: string }): Promise<ReverseGeocodeResult[]>
+  ridingRoute(opts: { origin: string; destination: string }): Promise<{ paths: RoutePath[] }>
+  staticMap(opts: { location: string; zoom: number; size: string; scale: number; markers: string }): Promise<{ url: string }>
+  /** Nearby places; without `location` around the device position. */
+  nearbyPlaces(opts?: { location?: string }): Promise<{ markers: Place[] }>
+  inputTips(opts: { keywords: string; location?: string }): Promise<{ tips: Tip[] }>
+}
+export interface MapService {
+  client(key: string): MapServiceClient
+}
+
+// ---- phone, clipboard, outside addresses ----
+export interface Device {
+  makePhoneCall(phoneNumber: string): Promise<boolean>
+  setClipboard(text: string): Promise<boolean>
+  getClipboard(): Promise<string>
+  /** Opens an http(s) address outside the app; anything else is refused (false). */
+  openUrl(url: string): Promise<boolean>
+}
+
+// ---- images ----
+export interface ChooseImageOptions {
+  count: number
+  sourceType?: ('album' | 'camera')[]
+  sizeType?: ('original' | 'compressed')[]
+}
+export interface Media {
+  /** Resolves the chosen local paths; an empty list when the user cancels. */
+  chooseImage(opts: ChooseImageOptions): Promise<string[]>
+  previewImage(opts: { urls: string[]; current?: string }): void
+}
+
+// ---- feedback UI ----
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'loading' | 'fail'
+  duration?: number
+}
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface Ui {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  /** Resolves the tapped index, or -1 when cancelled. */
+  actionSheet(opts: { itemList: string[] }): Promise<number>
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+}
+
+// ---- system and app runtime ----
+export interface SystemInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  /** "android", "ios", or another name such as "web" */
+  platform: string
+}
+export interface AppRuntime {
+  systemInfo(): SystemInfo
+  /** The installed app's version name, from the build. */
+  versionName(): string
+  setBadge(count: number): void
+  /** Installs a downloaded package; resolves false when it cannot (or its signature fails). */
+  installPackage(tempFilePath: string): Promise<boolean>
+  restart(): void
+  /** Leaves the app (back on the only screen). */
+  exit(): void
+}
+
+// ---- facilities no browser has ----
+export type PayProvider = 'alipay' | 'wxpay'
+export interface PaymentResult {
+  ok: boolean
+  /** set on failure; "cancel" when the customer abandoned the payment */
+  errMsg?: string
+}
+export interface Payment {
+  request(opts: { provider: PayProvider; orderInfo: string }): Promise<PaymentResult>
+}
+export interface WeChatProfile {
+  nickName: string
+  avatarUrl: string
+  gender: number
+}
+export interface WeChatPhoneResult {
+  errMsg: string
+  encryptedData?: string
+  iv?: string
+}
+export interface WeChat {
+  /** Whether WeChat is offered on this platform at all. */
+  available(): boolean
+  /** OAuth login with provider "weixin". */
+  oauth(): Promise<{ unionid?: string; openid?: string } | null>
+  /** The user profile (also what the profile button releases). Null on refusal. */
+  userProfile(): Promise<WeChatProfile | null>
+  /** A one-time login code, or null. */
+  loginCode(): Promise<string | null>
+  /** The phone-number button: errMsg contains "user deny" when refused. */
+  phoneNumber(): Promise<WeChatPhoneResult>
+  share(opts: { scene: 'session' | 'timeline'; title: string; summary?: string; href: string; imageUrl?: string }): Promise<boolean>
+}
+export interface Push {
+  /** The push service's client id; the empty text when none. */
+  clientId(): Promise<string>
+}
+export interface Notifications {
+  /** Asks for consent to the order notifications; resolves whatever the user answered. */
+  requestConsent(templateIds: string[]): Promise<Record<string, string>>
+}
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: Http
+  sockets: Sockets
+  audio: Audio
+  geolocation: Geolocation
+  mapViews: MapViews
+  mapService: MapService
+  device: Device
+  media: Media
+  ui: Ui
+  app: AppRuntime
+  payment: Payment
+  wechat: WeChat
+  push: Push
+  notifications: Notifications
+}
