@@ -1,30 +1,37 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxToVw } from './scripts/postcss-rpx'
+import { insecureAddresses } from './src/app/settings'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig({
-  plugins: [vue()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: {
-    __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
-  },
-  css: { postcss: { plugins: [rpxToVw()] } },
-  build: {
-    target: 'es2020',
-    cssCodeSplit: true,
-    chunkSizeWarningLimit: 900,
-  },
-  server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/addons': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/mapservice': 'http://127.0.0.1:8080',
-      '/sandbox': 'http://127.0.0.1:8080',
+export default defineConfig(({ command, mode }) => {
+  // A production build must not carry a plain-text API or order-socket address.
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const insecure = command === 'build' && mode === 'production' ? insecureAddresses(env) : []
+  if (insecure.length) throw new Error(`These addresses must use https:/wss: in a production build: ${insecure.join(', ')}`)
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: {
+      __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
     },
-  },
+    css: { postcss: { plugins: [rpxToVw()] } },
+    build: {
+      target: 'es2020',
+      cssCodeSplit: true,
+      chunkSizeWarningLimit: 900,
+    },
+    server: {
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/addons': 'http://127.0.0.1:8080',
+        '/uploads': 'http://127.0.0.1:8080',
+        '/mapservice': 'http://127.0.0.1:8080',
+        '/sandbox': 'http://127.0.0.1:8080',
+      },
+    },
+  }
 })

@@ -58,7 +58,7 @@ export function loadSettings(env: SettingsEnv, origin: string, appVersion: strin
  * allowed so that the stand-in service can be used on one machine.
  */
 export function insecureAddresses(env: SettingsEnv): string[] {
-  const checks: [keyof ImportMetaEnv, string][] = [
+  const checks: [keyof SettingsEnv & string, string][] = [
     ['VITE_API_URL', 'https:'],
     ['VITE_UPLOAD_IMAGE_URL', 'https:'],
     ['VITE_IMG_BASE_URL', 'https:'],

@@ -1,0 +1,107 @@
+// Runs the end-to-end roads: the built app (dist/) served by the stand-in service, driven in
+// Chromium at phone size. Results go to e2e/artifacts/e2e-results.json for scripts/test.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from 'node:net'
+import { chromium } from 'playwright-core'
+import { ARTIFACTS, newRoad, type E2ETest } from './lib'
+
+const root = new URL('..', import.meta.url).pathname
+const TEST_TIMEOUT = 90_000
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number }
+      srv.close(() => resolve(port))
+    })
+    srv.on('error', reject)
+  })
+}
+
+async function startService(port: number, dataDir: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', DIST_DIR: join(root, 'dist'), SIM_SPEED: '20' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout!.on('data', (d) => { output += d })
+  child.stderr!.on('data', (d) => { output += d })
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited:\n${output}`)
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/api/index/getVersion?type=1&version_name=0`)
+      if (res.ok) return child
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error(`service did not start:\n${output}`)
+}
+
+async function loadTests(filter?: string): Promise<E2ETest[]> {
+  const files = readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).sort()
+  const tests: E2ETest[] = []
+  for (const file of files) {
+    const mod = (await import(join(root, 'e2e', file))) as { tests: E2ETest[] }
+    tests.push(...mod.tests.map((t) => ({ ...t, name: `${file.replace('.e2e.ts', '')}: ${t.name}` })))
+  }
+  return filter ? tests.filter((t) => t.name.includes(filter)) : tests
+}
+
+async function main() {
+  const filter = process.argv[2]
+  const tests = await loadTests(filter)
+  const results = { passed: 0, failed: 0, failures: [] as string[] }
+  const write = () => writeFileSync(join(ARTIFACTS, 'e2e-results.json'), JSON.stringify(results, null, 2))
+  if (!tests.length) {
+    write()
+    console.log('end-to-end: no roads')
+    return
+  }
+  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: build the app first (vite build)')
+  const dataDir = mkdtempSync(join(tmpdir(), 'chengtu-e2e-'))
+  const port = await freePort()
+  const service = await startService(port, dataDir)
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-dev-shm-usage'] })
+  try {
+    for (const test of tests) {
+      const road = await newRoad(browser, `http://127.0.0.1:${port}`)
+      const started = Date.now()
+      try {
+        await Promise.race([
+          test.run(road),
+          new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out after ${TEST_TIMEOUT} ms`)), TEST_TIMEOUT)),
+        ])
+        results.passed++
+        console.log(`  ✓ ${test.name} (${Date.now() - started} ms)`)
+      } catch (err) {
+        results.failed++
+        results.failures.push(`${test.name}: ${(err as Error).message}`)
+        console.log(`  ✗ ${test.name}\n    ${(err as Error).stack ?? err}`)
+        await road.screenshot(`FAILED-${test.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}`).catch(() => {})
+      } finally {
+        await road.context.close()
+      }
+    }
+  } finally {
+    await browser.close()
+    service.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+    write()
+  }
+  console.log(`end-to-end: ${results.passed} passed, ${results.failed} failed`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  writeFileSync(join(ARTIFACTS, 'e2e-results.json'), JSON.stringify({ passed: 0, failed: 1, failures: [String(err)] }))
+  process.exitCode = 1
+})

@@ -1,0 +1,181 @@
+import { describe, expect, it, vi, afterEach } from 'vitest'
+import { defineComponent } from 'vue'
+import { createTestApp } from '@/testing/harness'
+import type { ScreenModules } from './modules'
+import { Screen } from './screen'
+import type { Query } from './query'
+import { UNAVAILABLE_MSG } from './navigator'
+import type { HistoryPort } from './history'
+import { createAppContext } from './context'
+import { createFakePlatform } from '@/platform/fake'
+import { loadSettings } from './settings'
+
+const log: string[] = []
+
+class Probe extends Screen {
+  query: Query = {}
+  heard = 0
+  ticks = 0
+  override onLoad(query: Query) {
+    this.query = query
+    log.push(`load ${this.route.path}`)
+    this.listen('changeAddress', () => this.heard++)
+    this.setInterval(() => this.ticks++, 1000)
+    this.connectSocket('ws://x')
+  }
+  override onShow() { log.push(`show ${this.route.path}`) }
+  override onReady() { log.push(`ready ${this.route.path}`) }
+  override onHide() { log.push(`hide ${this.route.path}`) }
+  override onUnload() { log.push(`unload ${this.route.path}`) }
+}
+
+const View = defineComponent({ render: () => null })
+const built = [
+  'pages/home/trot/trot',
+  'pages/home/sure_order/index',
+  'pages/home/pay_order/pay_order',
+  'pages/order/order_detail/order_detail',
+  'pages/my/login/index',
+  'pages/my/xieyi/index',
+]
+const modules: ScreenModules = {
+  has: (path) => built.includes(path),
+  load: async (path) => (built.includes(path) ? { logic: Probe, view: View } : null),
+}
+
+afterEach(() => {
+  log.length = 0
+  vi.useRealTimers()
+})
+
+describe('page stack', () => {
+  it('runs load with text parameters, then show and ready; a push hides the screen below', async () => {
+    const app = createTestApp({ modules })
+    await app.open('pages/home/trot/trot')
+    const top = await app.open<Probe>('/pages/home/sure_order/index?id=12&name=%E6%A9%99&flag')
+    expect(top.query).toEqual({ id: '12', name: '橙', flag: '' })
+    expect(log).toEqual([
+      'load pages/home/trot/trot', 'show pages/home/trot/trot', 'ready pages/home/trot/trot',
+      'hide pages/home/trot/trot',
+      'load pages/home/sure_order/index', 'show pages/home/sure_order/index', 'ready pages/home/sure_order/index',
+    ])
+  })
+
+  it('resolves relative paths against the current screen', async () => {
+    const app = createTestApp({ modules })
+    await app.open('pages/home/sure_order/index')
+    await app.open('../pay_order/pay_order?order_id=3')
+    expect(app.paths()).toEqual(['pages/home/sure_order/index', 'pages/home/pay_order/pay_order'])
+    await app.open('../../order/order_detail/order_detail?id=1')
+    expect(app.paths().at(-1)).toBe('pages/order/order_detail/order_detail')
+  })
+
+  it.each([
+    ['back', (a: ReturnType<typeof createTestApp>) => a.ctx.navigator.navigateBack()],
+    ['redirect', (a: ReturnType<typeof createTestApp>) => a.ctx.navigator.redirectTo('/pages/home/pay_order/pay_order')],
+    ['relaunch', (a: ReturnType<typeof createTestApp>) => a.ctx.navigator.reLaunch('/pages/home/trot/trot')],
+  ])('a screen closed by %s is unloaded with its listeners, timers and sockets', async (_mode, close) => {
+    vi.useFakeTimers()
+    const app = createTestApp({ modules })
+    await app.open('pages/home/trot/trot')
+    const closing = await app.open<Probe>('pages/home/sure_order/index')
+    const socket = app.platform.sockets.opened.at(-1)!
+    await close(app)
+    await app.settle()
+    expect(log).toContain('unload pages/home/sure_order/index')
+    expect(closing.isUnloaded).toBe(true)
+    expect(socket.closed).toBe(true)
+    const ticks = closing.ticks
+    vi.advanceTimersByTime(5000)
+    expect(closing.ticks).toBe(ticks)
+    app.ctx.events.emit('changeAddress', {})
+    expect(closing.heard).toBe(0)
+  })
+
+  it('shows the uncovered screen again after back, and clamps a back by too many', async () => {
+    const app = createTestApp({ modules })
+    await app.open('pages/home/trot/trot')
+    await app.open('pages/home/sure_order/index')
+    await app.open('pages/home/pay_order/pay_order')
+    log.length = 0
+    await app.ctx.navigator.navigateBack(9)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
+    expect(log).toEqual(['unload pages/home/pay_order/pay_order', 'unload pages/home/sure_order/index', 'show pages/home/trot/trot'])
+  })
+
+  it('leaves the app on back from the only screen', async () => {
+    const app = createTestApp({ modules })
+    await app.open('pages/home/trot/trot')
+    await app.ctx.navigator.navigateBack()
+    expect(app.platform.called('app.exit')).toHaveLength(1)
+  })
+
+  it.each(['pages/nowhere/index', 'pages/my/setting/setting'])('opens nothing for %s and says the page is not available', async (path) => {
+    const app = createTestApp({ modules })
+    await app.open('pages/home/trot/trot')
+    expect(await app.ctx.navigator.navigateTo(path)).toBe(false)
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
+    expect(app.platform.toasts()).toEqual([UNAVAILABLE_MSG])
+  })
+
+  it('opens the agreement for the old agreement link', async () => {
+    const app = createTestApp({ modules })
+    await app.open('/pages/login/xieyi/index')
+    expect(app.paths()).toEqual(['pages/my/xieyi/index'])
+  })
+
+  it('delivers an event once to each open instance, in order, and not after close', async () => {
+    const app = createTestApp({ modules })
+    const first = await app.open<Probe>('pages/home/sure_order/index')
+    const second = await app.open<Probe>('pages/home/sure_order/index')
+    app.ctx.events.emit('changeAddress', {})
+    expect([first.heard, second.heard]).toEqual([1, 1])
+    await app.ctx.navigator.navigateBack()
+    app.ctx.events.emit('changeAddress', {})
+    expect([first.heard, second.heard]).toEqual([2, 1])
+  })
+})
+
+describe('browser history', () => {
+  function scriptedHistory(initialUrl: string) {
+    let pop: (index: number | null) => void = () => {}
+    const moves: number[] = []
+    const port: HistoryPort = {
+      push: () => {},
+      replace: () => {},
+      go: (d) => moves.push(d),
+      onPop: (fn) => { pop = fn },
+      initial: () => ({ url: initialUrl, index: 0 }),
+    }
+    return { port, moves, userBack: (index: number) => pop(index) }
+  }
+  function appWith(history: ReturnType<typeof scriptedHistory>) {
+    const platform = createFakePlatform()
+    return { platform, ctx: createAppContext(platform, loadSettings({}, 'http://app.test', 't'), modules, history.port) }
+  }
+
+  it('opens a registered path of the address as the only screen, else the entry screen', async () => {
+    const linked = appWith(scriptedHistory('pages/my/login/index?scene=ABC'))
+    await linked.ctx.navigator.start()
+    expect(linked.ctx.navigator.stack.map((e) => [e.path, e.query])).toEqual([['pages/my/login/index', { scene: 'ABC' }]])
+
+    const unknown = appWith(scriptedHistory('wp-admin/index.php'))
+    await unknown.ctx.navigator.start()
+    expect(unknown.ctx.navigator.stack.map((e) => e.path)).toEqual(['pages/home/trot/trot'])
+  })
+
+  it('treats the back gesture as back, and back past the first screen as leaving', async () => {
+    const history = scriptedHistory('')
+    const { ctx, platform } = appWith(history)
+    await ctx.navigator.start()
+    await ctx.navigator.navigateTo('pages/home/sure_order/index')
+    await ctx.navigator.navigateTo('pages/home/pay_order/pay_order')
+    history.userBack(1)
+    await ctx.navigator.idle()
+    expect(ctx.navigator.stack.map((e) => e.path)).toEqual(['pages/home/trot/trot', 'pages/home/sure_order/index'])
+    history.userBack(-1)
+    await ctx.navigator.idle()
+    expect(platform.called('app.exit')).toHaveLength(1)
+  })
+})

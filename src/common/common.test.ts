@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest'
+import { validate } from './validate'
+import { assembleImgSrc, createUtils, getDate, handleJump, LOGIN_PATH } from './utils'
+import { formatKm, formatMoney, roundMoney } from './money'
+import { UploadImg, UPLOAD_ARRAY_ERROR } from './upload'
+import { createFakePlatform } from '@/platform/fake'
+import type { Navigator } from '@/app/navigator'
+
+describe('validate', () => {
+  it.each([
+    ['require', '', false], ['require', 0, false], ['require', undefined, false], ['require', ' ', true], ['require', '0', true],
+    ['phone', '13812345678', true], ['phone', '12812345678', false], ['phone', '+8613812345678', false],
+    ['phone', '138 1234 5678', false], ['phone', '138123456789', false],
+    ['idcard', '41010219900101123x', true], ['idcard', '41010219900101123X', true], ['idcard', '410102900101123', true],
+    ['idcard', '4101021990010112', false], ['idcard', '41010219900101123y', false],
+    ['password', 'abc123', true], ['password', 'abcdefghijkl', true], ['password', 'abcde', false],
+    ['password', 'abcdefghijklm', false], ['password', 'abc12!', false],
+    ['camilo', 'abc_123', false], ['camilo', 'ab-c', true], ['camilo', '橙', true],
+    ['email', 'a.b+c@mail.example.com', true], ['email', 'a@-mail.com', false], ['email', 'a@@b.com', false], ['email', 'ab.com', false],
+    ['url', 'https://www.example.com/a?b=1', true], ['url', '//cdn.example.cn', true], ['url', 'http://192.168.1.2', false],
+    ['url', 'http://10.0.0.1', false], ['url', 'http://8.8.8.8:8080/x', true], ['url', 'HTTP://例子.中国', true],
+    ['url', 'example.com', false], ['url', 'http://a b.com', false],
+  ])('%s of %j is %s', (rule, value, expected) => {
+    expect(validate(value, rule)).toBe(expected)
+  })
+
+  it('gives no verdict for an unknown rule', () => {
+    expect(validate('13812345678', 'mobile')).toBeUndefined()
+  })
+})
+
+describe('utilities', () => {
+  it('formats dates with the start and end offsets', () => {
+    const at = new Date(2024, 2, 5, 9, 7)
+    expect(getDate('end', at)).toBe('2026-03-05 09:07')
+    expect(getDate('start', at)).toBe('1964-03-05 09:07')
+    expect(getDate({ detail: 1 }, at)).toBe('2024-03-05 09:07')
+  })
+
+  it('prefixes relative image paths only', () => {
+    expect(assembleImgSrc('http://img.test/', 'uploads/a.png')).toBe('http://img.test/uploads/a.png')
+    expect(assembleImgSrc('http://img.test/', 'https://cdn.test/a.png')).toBe('https://cdn.test/a.png')
+  })
+
+  function recordingNavigator() {
+    const moves: string[] = []
+    const nav = {
+      navigateTo: async (u: string) => { moves.push(`push ${u}`); return true },
+      redirectTo: async (u: string) => { moves.push(`redirect ${u}`); return true },
+      reLaunch: async (u: string) => { moves.push(`relaunch ${u}`); return true },
+      switchTab: async (u: string) => { moves.push(`switch ${u}`); return true },
+      navigateBack: async (n: number) => { moves.push(`back ${n}`); return true },
+    } as unknown as Navigator
+    return { nav, moves }
+  }
+
+  it.each([
+    [{ url: '/pages/a/b?x=1' }, 'push /pages/a/b?x=1'],
+    [{ url: '/pages/a/b', type: 'REDIRECT' }, 'redirect /pages/a/b'],
+    [{ url: '/pages/a/b', type: 'RELAUNCH' }, 'relaunch /pages/a/b'],
+    [{ url: '/pages/a/b', type: 'SWITCH' }, 'switch /pages/a/b'],
+    [{ type: 'BACK' }, 'back 1'],
+    [{ url: '#' }, undefined],
+    [{ url: '' }, undefined],
+  ])('jumps for data %j', (dataset, move) => {
+    const { nav, moves } = recordingNavigator()
+    handleJump(nav, { currentTarget: { dataset } })
+    expect(moves[0]).toBe(move)
+  })
+
+  it('gates on the token', () => {
+    const { nav, moves } = recordingNavigator()
+    const utils = createUtils(() => nav)
+    expect(utils.login('tok')).toBe(true)
+    expect(moves).toEqual([])
+    expect(utils.login('')).toBe(false)
+    expect(moves).toEqual([`push ${LOGIN_PATH}`])
+  })
+})
+
+describe('money', () => {
+  it.each([
+    [1.005, 1.01], [0.1 + 0.2, 0.3], [2.675, 2.68], [-1.005, -1.01], [10, 10],
+  ])('rounds %s to %s', (value, rounded) => {
+    expect(roundMoney(value)).toBe(rounded)
+  })
+  it('shows two decimals', () => {
+    expect(formatMoney(3)).toBe('3.00')
+    expect(formatKm(1234)).toBe('1.23')
+  })
+})
+
+describe('image upload', () => {
+  it('uploads one file after another and reports each success and the end', async () => {
+    const platform = createFakePlatform()
+    let n = 0
+    platform.answers.upload = (req) => {
+      n++
+      if (n === 2) return { statusCode: 200, data: JSON.stringify({ code: 0, msg: '文件过大', data: null }) }
+      return { statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: `uploads/${req.filePath}` } }) }
+    }
+    const successes: number[] = []
+    let completed: string[] = []
+    const up = new UploadImg(platform.http, platform.ui, 'http://app.test/api/common/upload', ['a.png', 'b.png', 'c.png'], {
+      success: (list) => successes.push(list.length),
+      complete: (list) => { completed = list.map((i) => i.path) },
+    })
+    await up.done
+    expect(platform.called('http.upload').map((c) => (c.args[0] as { filePath: string }).filePath)).toEqual(['a.png', 'b.png', 'c.png'])
+    expect(successes).toEqual([1, 2])
+    expect(completed).toEqual(['uploads/a.png', 'uploads/c.png'])
+    expect(platform.toasts()).toEqual(['图片上传失败，请重试', '图片上传成功'])
+    expect(platform.called('ui.hideLoading')).toHaveLength(1)
+  })
+
+  it('refuses anything but a list', () => {
+    const platform = createFakePlatform()
+    expect(() => new UploadImg(platform.http, platform.ui, 'u', 'a.png')).toThrow(UPLOAD_ARRAY_ERROR)
+  })
+})
