@@ -7,6 +7,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
+    // vant's per-component style entries import .css files; let Vite handle them
+    server: { deps: { inline: [/vant/] } },
     reporters: ['default', 'json'],
     outputFile: { json: 'e2e/artifacts/unit-results.json' },
     projects: [

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createTestApp } from '@/testing/harness'
+import type { ScreenModules } from '../modules'
+import { Screen } from '../screen'
+import AppShell from './AppShell.vue'
+import { reachBottomWatcher } from './reachBottom'
+
+class ListScreen extends Screen {
+  more = 0
+  buttons = 0
+  override onReachBottom() { this.more++ }
+  override onTitleButton() { this.buttons++ }
+}
+const View = defineComponent({ props: { screen: { type: Object, required: true } }, render: () => h('p', 'content') })
+const modules: ScreenModules = {
+  has: () => true,
+  load: async () => ({ logic: ListScreen, view: View }),
+}
+
+describe('app shell', () => {
+  it('draws the title bar from the row, with back only over another screen and the title button', async () => {
+    const app = createTestApp({ modules })
+    const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
+    await app.open('pages/home/trot/trot')
+    await app.open('pages/my/invoice/index')
+    await nextTick()
+    const frames = wrapper.findAll('.screen-frame')
+    expect(frames).toHaveLength(2)
+    // own header: no title bar
+    expect(frames[0]!.find('.title-bar').exists()).toBe(false)
+    const bar = frames[1]!.find('.title-bar')
+    expect(bar.find('.title-back').exists()).toBe(true)
+    await bar.find('.title-back').trigger('click')
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
+  })
+
+  it('calls the title-bar button handler', async () => {
+    const app = createTestApp({ modules })
+    const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
+    const row = (await import('../registry')).screenRows.find((r) => r.titleButton)!
+    const screen = await app.open<ListScreen>(row.path)
+    await nextTick()
+    const button = wrapper.find('.title-button')
+    expect(button.text()).toBe(row.titleButton)
+    await button.trigger('click')
+    expect(screen.buttons).toBe(1)
+  })
+})
+
+describe('end-of-list notice', () => {
+  it('fires once per approach to the end, and again when the list grew', () => {
+    let fired = 0
+    const watch = reachBottomWatcher(50, () => fired++)
+    const el = { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 }
+    watch(el)
+    expect(fired).toBe(0)
+    el.scrollTop = 1160 // 40 px from the end
+    watch(el)
+    watch({ ...el, scrollTop: 1170 })
+    expect(fired).toBe(1)
+    watch({ ...el, scrollTop: 500 })
+    watch({ ...el, scrollTop: 1200 })
+    expect(fired).toBe(2)
+    watch({ scrollTop: 1200, clientHeight: 800, scrollHeight: 2040 })
+    expect(fired).toBe(3)
+  })
+})
