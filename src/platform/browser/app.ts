@@ -1,0 +1,61 @@
+import type { AppRuntime, SystemInfo } from '../types'
+
+/** Only real phone user agents count as android or ios; desktop browsers (and their phone emulation aside) are "web". */
+export function platformOf(userAgent: string): 'android' | 'ios' | 'web' {
+  if (/\bAndroid\b/i.test(userAgent)) return 'android'
+  if (/\b(iPhone|iPad|iPod)\b/.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+function systemName(userAgent: string): string {
+  const android = /Android\s([\d.]+)/i.exec(userAgent)
+  if (android) return `Android ${android[1]}`
+  const ios = /OS\s(\d+[_\d]*)\slike Mac OS X/.exec(userAgent)
+  if (ios) return `iOS ${ios[1].replace(/_/g, '.')}`
+  return 'web'
+}
+
+/** The top safe-area inset (a notch under a full-screen web view); 0 in an ordinary browser tab. */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const value = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return value
+}
+
+export function createAppRuntime(versionName: string, win: Window = window): AppRuntime {
+  return {
+    systemInfo(): SystemInfo {
+      const ua = win.navigator.userAgent
+      const info = {
+        windowWidth: win.innerWidth,
+        windowHeight: win.innerHeight,
+        // The app draws only inside the viewport; the physical screen also holds the browser's
+        // own bars, and layouts sized from it would overflow.
+        screenWidth: win.innerWidth,
+        screenHeight: win.innerHeight,
+        statusBarHeight: safeAreaTop(),
+        platform: platformOf(ua),
+        system: systemName(ua),
+      }
+      return info
+    },
+    versionName: () => versionName,
+    setBadge(count) {
+      const nav = win.navigator as Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+      const done = count > 0 ? nav.setAppBadge?.(count) : nav.clearAppBadge?.()
+      done?.catch(() => { /* badges are a nicety */ })
+    },
+    // A browser cannot install app packages.
+    installPackage: async () => false,
+    restart() {
+      win.location.reload()
+    },
+    exit() {
+      if (win.history.length > 1) win.history.back()
+      else win.close()
+    },
+  }
+}

@@ -1,0 +1,81 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
+import type { ChooseImageOptions, Media } from '../types'
+import { keepLocalFile } from './files'
+
+const MAX_SIDE = 1280
+const JPEG_QUALITY = 0.8
+
+function wantsCompressed(sizeType: ChooseImageOptions['sizeType']): boolean {
+  return !sizeType || sizeType.length === 0 || sizeType.includes('compressed')
+}
+
+function loadImage(file: File): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(file)
+    const img = new Image()
+    img.onload = () => { URL.revokeObjectURL(url); resolve(img) }
+    img.onerror = () => { URL.revokeObjectURL(url); reject(new Error('not an image')) }
+    img.src = url
+  })
+}
+
+/** Phone photos are often far larger than the upload limit: downscale to 1280px JPEG. */
+async function compress(file: File): Promise<File> {
+  // an animated GIF would lose its frames
+  if (file.type === 'image/gif') return file
+  try {
+    const img = await loadImage(file)
+    const side = Math.max(img.naturalWidth, img.naturalHeight)
+    if (side <= MAX_SIDE && file.type === 'image/jpeg') return file
+    const ratio = Math.min(1, MAX_SIDE / side)
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(img.naturalWidth * ratio)
+    canvas.height = Math.round(img.naturalHeight * ratio)
+    const ctx = canvas.getContext('2d')
+    if (!ctx) return file
+    // transparent areas would turn black in a JPEG
+    ctx.fillStyle = '#fff'
+    ctx.fillRect(0, 0, canvas.width, canvas.height)
+    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
+    if (!blob) return file
+    const name = `${file.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`
+    return new File([blob], name, { type: 'image/jpeg' })
+  } catch {
+    return file
+  }
+}
+
+export function createMedia(): Media {
+  return {
+    chooseImage(opts) {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.accept = 'image/*'
+      input.multiple = opts.count > 1
+      if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
+      input.style.display = 'none'
+      document.body.appendChild(input)
+      return new Promise<string[]>((resolve) => {
+        let done = false
+        const finish = async (files: File[]) => {
+          if (done) return
+          done = true
+          input.remove()
+          const chosen = wantsCompressed(opts.sizeType) ? await Promise.all(files.map(compress)) : files
+          resolve(chosen.map(keepLocalFile))
+        }
+        input.addEventListener('change', () => { void finish(Array.from(input.files ?? []).slice(0, Math.max(1, opts.count))) })
+        input.addEventListener('cancel', () => { void finish([]) })
+        input.click()
+      })
+    },
+
+    previewImage({ urls, current }) {
+      if (urls.length === 0) return
+      const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
+      showImagePreview({ images: urls, startPosition: start })
+    },
+  }
+}
