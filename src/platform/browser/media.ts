@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import type { ChooseImageOptions, Media } from '../types'
 import { keepLocalFile } from './files'
 
@@ -75,7 +73,10 @@ export function createMedia(): Media {
     previewImage({ urls, current }) {
       if (urls.length === 0) return
       const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
-      showImagePreview({ images: urls, startPosition: start })
+      // the viewer is loaded on first use
+      void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
+        showImagePreview({ images: urls, startPosition: start }),
+      )
     },
   }
 }

@@ -1,34 +1,71 @@
-import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showToast } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 import type { ModalResult, ToastOptions, Ui } from '../types'
 
 const TOAST_DURATION = 1500
 
-const toastType = { none: 'text', success: 'success', loading: 'loading', fail: 'fail' } as const
-
 /**
- * The loading indicator is an element of its own, not a Vant toast: a toast shown while loading
- * must not take the indicator down, and hiding the indicator must not swallow a toast.
- * It sits below Vant's layers (which start at 2000) so toasts and dialogs stay readable over it.
+ * Toasts and the loading indicator are small elements of our own: they are needed on the first
+ * screen, and Vant's toast would bring its icon font along. They are separate elements, so a
+ * toast shown while loading does not take the indicator down and hiding the indicator does not
+ * swallow a toast. Both sit below Vant's layers (which start at 2000) except the toast, which
+ * must be readable over a dialog.
  */
+class Toast {
+  private el: HTMLElement | undefined
+  private timer: ReturnType<typeof setTimeout> | undefined
+
+  show(opts: ToastOptions) {
+    this.hide()
+    installStyles()
+    const el = document.createElement('div')
+    el.className = 'ct-toast'
+    el.setAttribute('role', 'status')
+    const icon = opts.icon ?? 'none'
+    // a loading toast blocks taps like the platform's does
+    if (icon === 'loading') el.classList.add('ct-toast--block')
+    const box = document.createElement('div')
+    box.className = `ct-toast__box${icon === 'none' ? '' : ' ct-toast__box--icon'}`
+    if (icon === 'loading') {
+      const spinner = document.createElement('div')
+      spinner.className = 'ct-spinner'
+      box.appendChild(spinner)
+    } else if (icon === 'success' || icon === 'fail') {
+      const glyph = document.createElement('div')
+      glyph.className = 'ct-toast__glyph'
+      glyph.textContent = icon === 'success' ? '✓' : '!'
+      box.appendChild(glyph)
+    }
+    const text = document.createElement('div')
+    text.textContent = opts.title
+    box.appendChild(text)
+    el.appendChild(box)
+    document.body.appendChild(el)
+    this.el = el
+    const duration = opts.duration ?? TOAST_DURATION
+    if (duration > 0) this.timer = setTimeout(() => this.hide(), duration)
+  }
+
+  hide() {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = undefined
+    this.el?.remove()
+    this.el = undefined
+  }
+}
+
 class LoadingIndicator {
   private el: HTMLElement | undefined
   private label: HTMLElement | undefined
 
   show(title: string) {
     if (!this.el) {
-      installLoadingStyles()
+      installStyles()
       this.el = document.createElement('div')
       this.el.className = 'ct-loading'
       const box = document.createElement('div')
       box.className = 'ct-loading__box'
       const spinner = document.createElement('div')
-      spinner.className = 'ct-loading__spinner'
+      spinner.className = 'ct-spinner'
       this.label = document.createElement('div')
-      this.label.className = 'ct-loading__title'
       box.append(spinner, this.label)
       this.el.appendChild(box)
       document.body.appendChild(this.el)
@@ -44,80 +81,39 @@ class LoadingIndicator {
   }
 }
 
-function installLoadingStyles() {
-  if (document.getElementById('ct-loading-styles')) return
+function installStyles() {
+  if (document.getElementById('ct-ui-styles')) return
   const style = document.createElement('style')
-  style.id = 'ct-loading-styles'
+  style.id = 'ct-ui-styles'
   style.textContent = [
+    '.ct-toast{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;pointer-events:none}',
+    '.ct-toast--block{pointer-events:auto}',
+    '.ct-toast__box{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap}',
+    '.ct-toast__box--icon{min-width:88px;min-height:88px;box-sizing:border-box;padding:16px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px}',
+    '.ct-toast__glyph{font-size:30px;line-height:32px}',
     '.ct-loading{position:fixed;inset:0;z-index:1990;display:flex;align-items:center;justify-content:center;background:transparent}',
     '.ct-loading__box{min-width:120px;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px}',
-    '.ct-loading__spinner{width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:ct-spin .8s linear infinite}',
+    '.ct-spinner{width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:ct-spin .8s linear infinite}',
     '@keyframes ct-spin{to{transform:rotate(360deg)}}',
   ].join('')
   document.head.appendChild(style)
 }
 
-function actionSheet(itemList: string[]): Promise<number> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    let chosen = -1
-    const app = createApp({
-      setup: () => () => h(ActionSheet, {
-        show: show.value,
-        actions: itemList.map((name) => ({ name })),
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (value: boolean) => { show.value = value },
-        onSelect: (_action: unknown, index: number) => { chosen = index },
-        // after the sheet has slid away: the select event of a tapped item has arrived by then
-        onClosed: () => {
-          app.unmount()
-          host.remove()
-          resolve(chosen)
-        },
-      }),
-    })
-    app.mount(host)
-  })
-}
+const dialogs = () => import('./dialogs')
 
 export function createUi(): Ui {
+  const toast = new Toast()
   const loading = new LoadingIndicator()
   return {
-    toast(opts: ToastOptions) {
-      showToast({
-        message: opts.title,
-        type: toastType[opts.icon ?? 'none'] ?? 'text',
-        duration: opts.duration ?? TOAST_DURATION,
-        forbidClick: opts.icon === 'loading',
-      })
-    },
-    hideToast() {
-      closeToast()
-    },
+    toast: (opts) => toast.show(opts),
+    hideToast: () => toast.hide(),
     async modal(opts): Promise<ModalResult> {
-      const options = {
-        title: opts.title || undefined,
-        message: opts.content ?? '',
-        confirmButtonText: opts.confirmText || '确定',
-        cancelButtonText: opts.cancelText || '取消',
-      }
-      try {
-        await (opts.showCancel === false ? showDialog(options) : showConfirmDialog(options))
-        return { confirm: true, cancel: false }
-      } catch {
-        // Vant rejects on cancel (and on closing by the back gesture); for us that is an answer
-        return { confirm: false, cancel: true }
-      }
+      return (await dialogs()).modal(opts)
     },
-    actionSheet: ({ itemList }) => actionSheet(itemList),
-    showLoading({ title }) {
-      loading.show(title)
+    async actionSheet({ itemList }) {
+      return (await dialogs()).actionSheet(itemList)
     },
-    hideLoading() {
-      loading.hide()
-    },
+    showLoading: ({ title }) => loading.show(title),
+    hideLoading: () => loading.hide(),
   }
 }
