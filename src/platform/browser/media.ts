@@ -74,7 +74,7 @@ export function createMedia(): Media {
       if (urls.length === 0) return
       const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
       // the viewer is loaded on first use
-      void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
         showImagePreview({ images: urls, startPosition: start }),
       )
     },
