@@ -1,0 +1,137 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { systemClock, type Clock } from './clock.js'
+import { fail, Refusal } from './envelope.js'
+import type { ServiceSettings } from './settings.js'
+import { openDatabase } from './db/index.js'
+import { createTokens } from './auth/tokens.js'
+import { createUsers } from './auth/users.js'
+import { createSms, SmsInbox, type SmsDelivery } from './sms.js'
+import { createPayments } from './payments.js'
+import { createWeChatAuthority } from './sandbox/wechat.js'
+import type { OrderNotifier } from './sockets/orderNotice.js'
+import type { ServiceContext } from './context.js'
+import { systemRoutes } from './routes/system.js'
+import { smsRoutes } from './routes/sms.js'
+import { userRoutes } from './routes/user.js'
+import { wechatRoutes } from './routes/wechat.js'
+import { uploadRoutes, MAX_UPLOAD_BYTES } from './routes/upload.js'
+import { riderRoutes } from './routes/rider.js'
+import { adressRoutes } from './routes/adress.js'
+import { couponRoutes } from './routes/coupon.js'
+import { mapServiceRoutes } from './mapservice/index.js'
+import { sandboxRoutes } from './sandbox/index.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServiceContext
+  }
+}
+
+export interface AppDeps {
+  clock?: Clock
+  notifier?: OrderNotifier
+  /** where SMS codes go besides the sandbox inbox; the console by default when SANDBOX is on */
+  smsDelivery?: SmsDelivery
+  logger?: FastifyServerOptions['logger']
+}
+
+// paths of the contract; anything else that is a GET may be a screen of the client
+const SERVICE_PREFIXES = ['/api/', '/addons/', '/mapservice/', '/sandbox/', '/uploads/', '/down/']
+
+/** Request log lines carry the path only: tokens and passwords travel in query strings. */
+export const logSerializers = {
+  req(req: { method: string; url: string }) {
+    return { method: req.method, url: req.url.split('?')[0] }
+  },
+}
+
+function clientErrorMessage(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return '不支持的请求格式'
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return '请求内容过大'
+    default:
+      return '请求格式错误'
+  }
+}
+
+export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const clock = deps.clock ?? systemClock
+  const db = await openDatabase({ dataDir: settings.dataDir, demoPassword: settings.demoPassword, clock })
+  const smsInbox = new SmsInbox()
+  const outside: SmsDelivery | undefined =
+    deps.smsDelivery ??
+    (settings.sandbox ? (mobile, event, code) => console.log(`[sms] ${mobile} ${event}: ${code}`) : undefined)
+  const ctx: ServiceContext = {
+    settings,
+    db,
+    clock,
+    tokens: createTokens(db, clock),
+    users: createUsers(db, clock),
+    // codes are shown only in the sandbox; without it there is no way to read them
+    sms: createSms(db, clock, (mobile, event, code) => {
+      if (!settings.sandbox) return
+      smsInbox.record(mobile, event, code)
+      outside?.(mobile, event, code)
+    }),
+    smsInbox,
+    payments: createPayments(db, clock),
+    wechat: createWeChatAuthority(db, clock),
+    notifier: deps.notifier ?? { notifyUser: () => {} },
+  }
+
+  const app = Fastify({ logger: deps.logger ?? false, routerOptions: { caseSensitive: true } })
+  app.decorate('ctx', ctx)
+  app.addHook('onClose', async () => db.close())
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Refusal) return reply.code(200).send(fail(err.msg, err.code, err.data))
+    const status = err.statusCode ?? 500
+    if (status < 500) return reply.code(200).send(fail(clientErrorMessage(err)))
+    req.log.error({ err }, 'request failed')
+    return reply.code(500).send(fail('服务器错误'))
+  })
+
+  const distIndex = path.join(settings.distDir, 'index.html')
+  const hasDist = fs.existsSync(distIndex)
+  app.setNotFoundHandler((req, reply) => {
+    const pathname = req.url.split('?')[0]
+    const isService = SERVICE_PREFIXES.some((p) => pathname.startsWith(p))
+    // deep links such as /pages/my/login/index open the app
+    if (hasDist && !isService && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.distDir)
+    }
+    return reply.code(404).send(fail('接口不存在'))
+  })
+
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 10, parts: 13 } })
+
+  const uploads = path.join(settings.dataDir, 'uploads')
+  fs.mkdirSync(uploads, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    index: false,
+    setHeaders: (reply) => void reply.header('x-content-type-options', 'nosniff'),
+  })
+  if (hasDist) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, index: ['index.html'] })
+  }
+
+  for (const routes of [systemRoutes, smsRoutes, userRoutes, wechatRoutes, uploadRoutes, riderRoutes, adressRoutes, couponRoutes]) {
+    await app.register(routes, { ctx })
+  }
+  await app.register(mapServiceRoutes, { prefix: '/mapservice', key: settings.mapServiceKey })
+  if (settings.sandbox) {
+    await app.register(sandboxRoutes, { prefix: '/sandbox', smsInbox, payments: ctx.payments, wechat: ctx.wechat })
+  }
+  return app
+}

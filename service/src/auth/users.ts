@@ -1,0 +1,132 @@
+import { randomInt } from 'node:crypto'
+import type Database from 'better-sqlite3'
+import type { Clock } from '../clock.js'
+import { yuan } from '../money.js'
+
+export interface UserRow {
+  id: number
+  mobile: string | null
+  password_hash: string | null
+  pay_password_hash: string | null
+  nickname: string
+  avatar: string
+  gender: number
+  birthday: string
+  location: string
+  money_cents: number
+  score: number
+  is_rider: number
+  is_store: number
+  invite_code: string
+  inviter_id: number | null
+  app_system: number
+  client_id: string
+  created_at: number
+}
+
+export const DEFAULT_AVATAR = 'uploads/images/avatar.svg'
+
+/** The user record as the client stores it (`userinfo`). */
+export interface UserRecord {
+  id: number
+  token: string
+  mobile: string
+  avatar: string
+  nickname: string
+  money: string
+  score: number
+  is_rider: number
+  is_store: number
+  gender: number
+  birthday: string
+  location: string
+  invite_code: string
+  /** the current recharge offer; absent when there is none */
+  coupon_info?: { c_money: string; give_money: string; type: number }
+}
+
+export interface NewUser {
+  mobile?: string | null
+  passwordHash?: string | null
+  nickname?: string
+  avatar?: string
+  gender?: number
+  inviterId?: number | null
+  isRider?: number
+}
+
+export interface Users {
+  byId(id: number): UserRow | undefined
+  byMobile(mobile: string): UserRow | undefined
+  byInviteCode(code: string): UserRow | undefined
+  create(user: NewUser): UserRow
+  record(user: UserRow, token: string): UserRecord
+  setPassword(userId: number, passwordHash: string): void
+  setDevice(userId: number, appSystem: number, clientId: string): void
+}
+
+export function maskedNickname(mobile: string): string {
+  return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
+}
+
+export function createUsers(db: Database.Database, clock: Clock): Users {
+  const byId = db.prepare('SELECT * FROM users WHERE id = ?')
+  const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
+  const byInvite = db.prepare('SELECT * FROM users WHERE invite_code = ?')
+  const insert = db.prepare(`INSERT INTO users (mobile, password_hash, nickname, avatar, gender, invite_code, inviter_id, is_rider, created_at)
+    VALUES (@mobile, @password_hash, @nickname, @avatar, @gender, @invite_code, @inviter_id, @is_rider, @created_at)`)
+  const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+  const setDevice = db.prepare('UPDATE users SET app_system = ?, client_id = ? WHERE id = ?')
+  const rechargeOffer = db.prepare(
+    'SELECT c_money_cents, give_money_cents, type FROM recharge_offers WHERE active = 1 ORDER BY id LIMIT 1',
+  )
+
+  const freshInviteCode = (): string => {
+    for (;;) {
+      const code = String(randomInt(10_000_000, 100_000_000))
+      if (!byInvite.get(code)) return code
+    }
+  }
+
+  return {
+    byId: (id) => byId.get(id) as UserRow | undefined,
+    byMobile: (mobile) => byMobile.get(mobile) as UserRow | undefined,
+    byInviteCode: (code) => byInvite.get(code) as UserRow | undefined,
+    create(user) {
+      const info = insert.run({
+        mobile: user.mobile ?? null,
+        password_hash: user.passwordHash ?? null,
+        nickname: user.nickname ?? (user.mobile ? maskedNickname(user.mobile) : '橙途用户'),
+        avatar: user.avatar || DEFAULT_AVATAR,
+        gender: user.gender ?? 0,
+        invite_code: freshInviteCode(),
+        inviter_id: user.inviterId ?? null,
+        is_rider: user.isRider ?? -1,
+        created_at: clock.now(),
+      })
+      return byId.get(info.lastInsertRowid) as UserRow
+    },
+    record(user, token) {
+      const record: UserRecord = {
+        id: user.id,
+        token,
+        mobile: user.mobile ?? '',
+        avatar: user.avatar,
+        nickname: user.nickname,
+        money: yuan(user.money_cents),
+        score: user.score,
+        is_rider: user.is_rider,
+        is_store: user.is_store,
+        gender: user.gender,
+        birthday: user.birthday,
+        location: user.location,
+        invite_code: user.invite_code,
+      }
+      const offer = rechargeOffer.get() as { c_money_cents: number; give_money_cents: number; type: number } | undefined
+      if (offer) record.coupon_info = { c_money: yuan(offer.c_money_cents), give_money: yuan(offer.give_money_cents), type: offer.type }
+      return record
+    },
+    setPassword: (userId, hash) => void setPassword.run(hash, userId),
+    setDevice: (userId, appSystem, clientId) => void setDevice.run(appSystem, clientId, userId),
+  }
+}

@@ -1,0 +1,34 @@
+import type Database from 'better-sqlite3'
+import type { Clock } from './clock.js'
+import { notLoggedIn } from './envelope.js'
+import { text, type Input } from './fields.js'
+import type { ServiceSettings } from './settings.js'
+import type { Tokens } from './auth/tokens.js'
+import type { UserRow, Users } from './auth/users.js'
+import type { Sms, SmsInbox } from './sms.js'
+import type { Payments } from './payments.js'
+import type { WeChatAuthority } from './sandbox/wechat.js'
+import type { OrderNotifier } from './sockets/orderNotice.js'
+
+/** What every route module is given. */
+export interface ServiceContext {
+  settings: ServiceSettings
+  db: Database.Database
+  clock: Clock
+  tokens: Tokens
+  users: Users
+  sms: Sms
+  smsInbox: SmsInbox
+  payments: Payments
+  wechat: WeChatAuthority
+  notifier: OrderNotifier
+}
+
+/** The signed-in user named by the request's `token` field, or a 401 refusal. */
+export function requireUser(ctx: ServiceContext, input: Input): UserRow {
+  const token = text(input, 'token')
+  const userId = token ? ctx.tokens.userOf(token) : null
+  const user = userId === null ? undefined : ctx.users.byId(userId)
+  if (!user) throw notLoggedIn()
+  return user
+}

@@ -1,0 +1,125 @@
+// Demo data of 郑州市 for a fresh data folder: the demo user, riders around the city centre,
+// the goods information, coupon offers, the app version and the configuration entries.
+
+import fs from 'node:fs'
+import path from 'node:path'
+import type Database from 'better-sqlite3'
+import type { Clock } from '../clock.js'
+import { hashPassword } from '../auth/passwords.js'
+import { createUsers } from '../auth/users.js'
+import { DEMO_MOBILE } from '../settings.js'
+import { avatarSvg, goodsIconSvg, placeholderMapPng } from '../media/pictures.js'
+
+const DAY = 24 * 3600 * 1000
+
+export const CONFIG = {
+  orderPhone: 1,
+  luxuryPhone: 49,
+  laundryOrderPhone: 50,
+  servicePhone: 58,
+} as const
+
+const BUY_CATEGORIES: [name: string, slug: string, glyph: string, words: string][] = [
+  ['美食', 'food', '食', '奶茶|汉堡|炸鸡|烧烤|麻辣烫'],
+  ['生鲜', 'fresh', '鲜', '蔬菜|水果|肉类|鸡蛋|海鲜'],
+  ['药品', 'medicine', '药', '感冒药|退烧药|创可贴|口罩|消毒液'],
+  ['超市', 'market', '市', '饮料|零食|纸巾|洗衣液|矿泉水'],
+  ['鲜花', 'flower', '花', '玫瑰|百合|康乃馨|向日葵|花束'],
+  ['其他', 'other', '帮', '充电宝|雨伞|文具|电池|数据线'],
+]
+
+const ITEM_TYPES = ['文件', '食品', '鲜花', '蛋糕', '数码', '服饰', '钥匙', '其他']
+const GOODS_PRICES = ['50元以下', '50-100元', '100-200元', '200-500元', '500元以上']
+const WEIGHTS: [name: string, kg: string][] = [
+  ['5公斤以内', '5'],
+  ['5-10公斤', '10'],
+  ['10-15公斤', '15'],
+  ['15-20公斤', '20'],
+  ['20公斤以上', '30'],
+]
+
+// riders around the city centre (34.7466, 113.6253)
+const RIDERS: [nickname: string, mobile: string, lat: number, lng: number][] = [
+  ['王师傅', '13900000001', 34.7491, 113.6219],
+  ['李师傅', '13900000002', 34.7442, 113.6301],
+  ['张师傅', '13900000003', 34.7520, 113.6288],
+  ['刘师傅', '13900000004', 34.7408, 113.6197],
+  ['陈师傅', '13900000005', 34.7479, 113.6342],
+  ['杨师傅', '13900000006', 34.7436, 113.6150],
+  ['赵师傅', '13900000007', 34.7553, 113.6236],
+  ['孙师傅', '13900000008', 34.7385, 113.6274],
+]
+
+export async function seed(db: Database.Database, opts: { dataDir: string; demoPassword: string; clock: Clock }): Promise<void> {
+  const now = opts.clock.now()
+  const demoHash = await hashPassword(opts.demoPassword)
+  writePictures(opts.dataDir)
+
+  db.transaction(() => {
+    const config = db.prepare('INSERT INTO config (id, name, title, value) VALUES (?, ?, ?, ?)')
+    config.run(CONFIG.orderPhone, 'order_phone', '跑腿客服电话', '0371-6000-1000')
+    config.run(CONFIG.luxuryPhone, 'luxury_phone', '奢侈品护理专线', '0371-6000-1049')
+    config.run(CONFIG.laundryOrderPhone, 'laundry_order_phone', '洗护下单电话', '0371-6000-1050')
+    config.run(CONFIG.servicePhone, 'service_phone', '客服电话', '0371-6000-1058')
+
+    db.prepare('INSERT INTO app_versions (type, version_name, version_path, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      1,
+      '1.0.0',
+      '/down/chengtu-1.0.0.apk',
+      '首个版本',
+      now,
+    )
+
+    const goods = db.prepare('INSERT INTO goods_info (kind, name, image, pick_image, description, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    BUY_CATEGORIES.forEach(([name, slug, , words], i) =>
+      goods.run('hel_pbuy', name, `uploads/images/goods/${slug}.svg`, `uploads/images/goods/${slug}_on.svg`, words, i),
+    )
+    ITEM_TYPES.forEach((name, i) => goods.run('item_type', name, '', '', '', i))
+    GOODS_PRICES.forEach((name, i) => goods.run('goods_price', name, '', '', '', i))
+    WEIGHTS.forEach(([name, kg], i) => goods.run('specification', name, '', '', kg, i))
+
+    const users = createUsers(db, opts.clock)
+    const rider = db.prepare('INSERT INTO riders (user_id, latitude, longitude) VALUES (?, ?, ?)')
+    for (const [nickname, mobile, lat, lng] of RIDERS) {
+      const user = users.create({ mobile, nickname, avatar: 'uploads/images/rider.svg', isRider: 1 })
+      rider.run(user.id, lat, lng)
+    }
+
+    const demo = users.create({ mobile: DEMO_MOBILE, passwordHash: demoHash, nickname: '橙途体验官', gender: 1 })
+    db.prepare('UPDATE users SET money_cents = ?, score = ?, location = ? WHERE id = ?').run(20000, 120, '河南省 郑州市 中原区', demo.id)
+    db.prepare(`INSERT INTO addresses (user_id, type, name, phone, province, city, region, fuzzy_detail, detail, lat, lng, isdefault, created_at)
+      VALUES (?, 1, ?, ?, '河南省', '郑州市', '中原区', ?, ?, ?, ?, 1, ?)`).run(
+      demo.id,
+      '橙途体验官',
+      DEMO_MOBILE,
+      '中原西路233号  郑州市人民政府',
+      '东门传达室',
+      '34.746599',
+      '113.625368',
+      now,
+    )
+
+    const offer = db.prepare(`INSERT INTO coupon_offers (name, money_cents, coupon_class, min_order_cents, content, end_time, valid_days)
+      VALUES (?, ?, ?, ?, ?, ?, ?)`)
+    offer.run('新人专享券', 500, 1, 1000, '<p>跑腿订单满<b>10元</b>可用</p>', now + 90 * DAY, 30)
+    offer.run('跑腿满减券', 300, 1, 1500, '<p>帮我送、帮我取订单满<b>15元</b>可用</p>', now + 60 * DAY, 15)
+    offer.run('夜间配送券', 800, 1, 3000, '<p>夜间订单满<b>30元</b>可用</p>', now + 30 * DAY, 7)
+
+    db.prepare('INSERT INTO recharge_offers (c_money_cents, give_money_cents, type) VALUES (?, ?, ?)').run(10000, 1000, 1)
+
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
+  })()
+}
+
+function writePictures(dataDir: string): void {
+  const images = path.join(dataDir, 'uploads', 'images')
+  fs.mkdirSync(path.join(images, 'goods'), { recursive: true })
+  fs.writeFileSync(path.join(images, 'map.png'), placeholderMapPng())
+  fs.writeFileSync(path.join(images, 'avatar.svg'), avatarSvg('#ff9a4d'))
+  fs.writeFileSync(path.join(images, 'wx_avatar.svg'), avatarSvg('#3cb371'))
+  fs.writeFileSync(path.join(images, 'rider.svg'), avatarSvg('#4a90d9'))
+  for (const [, slug, glyph] of BUY_CATEGORIES) {
+    fs.writeFileSync(path.join(images, 'goods', `${slug}.svg`), goodsIconSvg(glyph, false))
+    fs.writeFileSync(path.join(images, 'goods', `${slug}_on.svg`), goodsIconSvg(glyph, true))
+  }
+}

@@ -1,0 +1,112 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app.js'
+import { loadServiceSettings, type ServiceEnv } from '../src/settings.js'
+import type { OrderNotifier } from '../src/sockets/orderNotice.js'
+
+export const MAP_KEY = '6b0f5c2a9d3e4f718a2b3c4d5e6f7a8b'
+export const DEMO = { mobile: '13800000000', password: 'demo1234' }
+
+export class FakeClock {
+  constructor(public t = new Date(2026, 11, 23, 10, 0, 0).getTime()) {}
+  now = (): number => this.t
+  advance(ms: number): void {
+    this.t += ms
+  }
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Reply = { status: number; body: any; headers: Record<string, unknown>; raw: Buffer }
+
+export interface TestService {
+  app: FastifyInstance
+  clock: FakeClock
+  dataDir: string
+  notified: (number | string)[]
+  get(url: string, query?: Record<string, string | number>): Promise<Reply>
+  post(url: string, fields?: Record<string, string | number>): Promise<Reply>
+  /** The last SMS code sent, read from the sandbox inbox. */
+  lastCode(mobile: string, event: string): Promise<string>
+  close(): Promise<void>
+}
+
+function encode(fields: Record<string, string | number>): string {
+  return new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
+}
+
+function asReply(res: { statusCode: number; headers: Record<string, unknown>; rawPayload: Buffer; body: string }): Reply {
+  let body: unknown = res.body
+  try {
+    body = JSON.parse(res.body)
+  } catch {
+    // not JSON (pictures): keep the text
+  }
+  return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload }
+}
+
+export async function startService(env: ServiceEnv = {}): Promise<TestService> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengtu-test-'))
+  const clock = new FakeClock()
+  const notified: (number | string)[] = []
+  const notifier: OrderNotifier = { notifyUser: (id) => void notified.push(id) }
+  const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...env })
+  const app = await buildApp(settings, { clock, notifier, smsDelivery: () => {} })
+  const service: TestService = {
+    app,
+    clock,
+    dataDir,
+    notified,
+    async get(url, query = {}) {
+      const qs = encode(query)
+      return asReply(await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url }))
+    },
+    async post(url, fields = {}) {
+      const payload = encode(fields)
+      return asReply(
+        await app.inject({ method: 'POST', url, payload, headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+      )
+    },
+    async lastCode(mobile, event) {
+      const res = await service.get('/sandbox/sms', { mobile, event })
+      if (res.body.code !== 1) throw new Error(`no code for ${mobile} ${event}`)
+      return res.body.data.code as string
+    },
+    async close() {
+      await app.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return service
+}
+
+/** Registers a fresh account through SMS and answers its user record. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function register(s: TestService, mobile: string, password = 'abc123'): Promise<any> {
+  await s.post('/api/sms/send', { mobile, event: 'mobileregister', group_id: 1 })
+  const verify = await s.lastCode(mobile, 'mobileregister')
+  const res = await s.post('/api/user/mobile_register', { mobile, password, verify, group_id: 1 })
+  if (res.body.code !== 1) throw new Error(`register failed: ${res.body.msg}`)
+  return res.body.data.userinfo
+}
+
+export async function loginDemo(s: TestService): Promise<string> {
+  const res = await s.post('/api/user/login', { account: DEMO.mobile, password: DEMO.password, group_id: 1, app_system: 2, client_id: '' })
+  return res.body.data.userinfo.token as string
+}
+
+export function multipart(parts: { name: string; filename?: string; type?: string; content: Buffer | string }[]): {
+  payload: Buffer
+  headers: Record<string, string>
+} {
+  const boundary = '----chengtu-test-boundary'
+  const chunks: Buffer[] = []
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${part.type ? `Content-Type: ${part.type}\r\n` : ''}\r\n`
+    chunks.push(Buffer.from(head), Buffer.isBuffer(part.content) ? part.content : Buffer.from(part.content), Buffer.from('\r\n'))
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
