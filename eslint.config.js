@@ -6,7 +6,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
   .map((name) => ({ name, message: 'Screens reach the browser only through the platform layer.' }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'src/components/RegionPicker/regions.data.ts', 'bench/results/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'src/components/RegionPicker/regions.data.ts', 'bench/results/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -2,8 +2,8 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { rpxToVw } from './scripts/postcss-rpx'
-import { insecureAddresses } from './src/app/settings'
+import { rpxToVw } from './scripts/postcss-rpx.ts'
+import { insecureAddresses } from './src/app/settings.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 

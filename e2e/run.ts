@@ -1,6 +1,6 @@
 // Runs the end-to-end roads: the built app (dist/) served by the stand-in service, driven in
 // Chromium at phone size. Results go to e2e/artifacts/e2e-results.json for scripts/test.
-import { spawn, type ChildProcess } from 'node:child_process'
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,6 +10,25 @@ import { ARTIFACTS, newRoad, type E2ETest } from './lib'
 
 const root = new URL('..', import.meta.url).pathname
 const TEST_TIMEOUT = 90_000
+// Sockets of their own, so that the roads can run beside `scripts/start`.
+const ORDER_SOCKET_PORT = 17272
+const CHAT_SOCKET_PORT = 12020
+const DIST = join(root, 'dist-e2e')
+
+/** The app as the roads need it: sandbox on, sockets on the ports above. */
+function build() {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      VITE_SANDBOX: '1',
+      VITE_ORDER_SOCKET_URL: `ws://127.0.0.1:${ORDER_SOCKET_PORT}`,
+      VITE_WEB_SOCKET_API_URL: `ws://127.0.0.1:${CHAT_SOCKET_PORT}`,
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    },
+  })
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -25,7 +44,7 @@ function freePort(): Promise<number> {
 async function startService(port: number, dataDir: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', DIST_DIR: join(root, 'dist'), SIM_SPEED: '20' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', DIST_DIR: DIST, SIM_SPEED: '20', ORDER_SOCKET_PORT: String(ORDER_SOCKET_PORT), CHAT_SOCKET_PORT: String(CHAT_SOCKET_PORT) },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let output = ''
@@ -57,7 +76,7 @@ async function loadTests(filter?: string): Promise<E2ETest[]> {
 }
 
 async function main() {
-  const filter = process.argv[2]
+  const filter = process.argv.slice(2).find((a) => !a.startsWith('--'))
   const tests = await loadTests(filter)
   const results = { passed: 0, failed: 0, failures: [] as string[] }
   const write = () => writeFileSync(join(ARTIFACTS, 'e2e-results.json'), JSON.stringify(results, null, 2))
@@ -66,7 +85,8 @@ async function main() {
     console.log('end-to-end: no roads')
     return
   }
-  if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error('dist/ is missing: build the app first (vite build)')
+  if (!process.argv.includes('--no-build')) build()
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist-e2e/ is missing: run without --no-build')
   const dataDir = mkdtempSync(join(tmpdir(), 'chengtu-e2e-'))
   const port = await freePort()
   const service = await startService(port, dataDir)
