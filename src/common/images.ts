@@ -1,0 +1,7 @@
+// Pictures that several screens share.
+export const images = {
+  /** the banner at the top of the sign-in, registration and WeChat screens */
+  loginMain: '/static/my/login_main.png',
+  /** the WeChat sign-in icon */
+  loginWx: '/static/my/wx.png',
+} as const

@@ -1,0 +1,81 @@
+import { Screen } from '@/app/screen'
+import type { Query } from '@/app/query'
+import { BusyFlag } from '@/common/busy'
+import { CodeSender, phoneCheck, senderHost } from '../account/codeSender'
+import { HOME_PATH, NO_ANSWER_MSG, readDeviceFields, storeSession } from '../account/session'
+
+/** A phone number and password for a WeChat account that has none yet; binding signs it in. */
+export default class BindPhoneScreen extends Screen {
+  /** the token the WeChat sign-in gave the unbound account */
+  token = ''
+  app_system = 2
+  client_id = ''
+  mobile = ''
+  verify = ''
+  pwd = ''
+  confirm_pwd = ''
+  readonly bindBusy = new BusyFlag()
+  readonly sender = new CodeSender(senderHost(this), {
+    event: 'mobilebind',
+    check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确哦~'),
+    successCode: () => 1,
+    countdown: 'resend',
+    announce: true,
+  })
+
+  override onLoad(query: Query) {
+    this.token = query.token ?? ''
+    readDeviceFields(this)
+  }
+
+  sendCode(): Promise<boolean> {
+    return this.sender.send(this.mobile)
+  }
+
+  private refusal(): string | undefined {
+    if (this.mobile === '') return '呀，手机号还没填写呢~'
+    if (this.$validate(this.mobile, 'phone') !== true) return '手机号格式不正确哦~'
+    if (this.verify === '') return '呀，验证码还没填写呢~'
+    if (!this.sender.matches(this.mobile)) return '验证码与手机号不匹配~'
+    if (this.pwd === '') return '呀，密码还没填写呢~'
+    if (this.$validate(this.pwd, 'password') !== true) return '请输入6-12位数字及字母组成的密码~'
+    if (this.confirm_pwd !== this.pwd) return '两次密码需要保持一致哦~'
+    return undefined
+  }
+
+  async bind(): Promise<void> {
+    await this.bindBusy.run(async () => {
+      const refusal = this.refusal()
+      if (refusal !== undefined) {
+        this.$message.tips(refusal)
+        return
+      }
+      let reply
+      try {
+        const res = await this.$ajax({
+          url: '/api/user/bind_mobile',
+          method: 'GET',
+          // the server reads these in this order
+          data: {
+            client_id: this.client_id,
+            app_system: this.app_system,
+            token: this.token,
+            mobile: this.mobile,
+            pwd: this.pwd,
+            confirm_pwd: this.confirm_pwd,
+            verify: this.verify,
+          },
+        })
+        reply = res.data
+      } catch {
+        this.$message.tips(NO_ANSWER_MSG)
+        return
+      }
+      if (reply.code !== 1) {
+        this.$message.tips(reply.msg)
+        return
+      }
+      if (storeSession(this.session, reply.data?.user_info)) void this.reLaunch(HOME_PATH)
+    })
+  }
+}
