@@ -1,0 +1,101 @@
+// The home screen as a new customer meets it: the map with the riders, the sign-in asked for by
+// the first address row, and the coupon offers waiting after the sign-in.
+import type { Page } from 'playwright-core'
+import type { E2ETest } from './lib'
+
+const HOME = 'section[data-path="pages/home/trot/trot"]'
+const LOGIN = 'section[data-path="pages/my/login/index"]'
+const DEMO = { mobile: '13800000000', password: 'demo1234' }
+
+async function mapReady(page: Page) {
+  await page.locator(`${HOME} .header-city`, { hasText: '郑州市' }).waitFor()
+  await page.locator(`${HOME} .leaflet-tile-loaded`).first().waitFor()
+  await page.locator(`${HOME} img.leaflet-marker-icon[src$="/static/home/sign.png"]`).waitFor()
+  await page.locator(`${HOME} img.leaflet-marker-icon[src$="/static/home/cover.png"]`).first().waitFor()
+}
+
+async function expectToast(page: Page, text: string) {
+  await page.locator('.ct-toast', { hasText: text }).waitFor({ timeout: 5000 })
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a new user sees the map and riders, signs in from the "取" row and claims an offer',
+    async run(road) {
+      const { page } = road
+      await page.goto(`${road.baseUrl}/`)
+      await page.locator(`${HOME} .tab.active`, { hasText: '帮我送' }).waitFor()
+      await mapReady(page)
+      const riders = await page.locator(`${HOME} img.leaflet-marker-icon[src$="/static/home/cover.png"]`).count()
+      if (riders < 1) throw new Error('no riders on the map')
+      await page.locator(`${HOME} .leaflet-tooltip`, { hasText: '附近超过20位师傅,预计最快1分钟到达' }).first().waitFor()
+      if (await page.locator('.coupon-mask').count()) throw new Error('coupon popup shown to a signed-out user')
+      await road.screenshot('home-signed-out')
+
+      await page.locator(`${HOME} .address-row[data-mark="取"]`).click()
+      await page.locator(LOGIN).waitFor()
+      await page.locator(`${LOGIN} input[name="account"]`).fill(DEMO.mobile)
+      await page.locator(`${LOGIN} input[name="password"]`).fill(DEMO.password)
+      await road.screenshot('home-sign-in')
+      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+
+      // back on the home screen, the offers of the fresh account are waiting
+      await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
+      const popup = page.locator(`${HOME} .coupon-mask`)
+      await popup.waitFor()
+      const before = await popup.locator('.coupon').count()
+      if (before < 1) throw new Error('no offers in the popup')
+      await popup.locator('.coupon-content b').first().waitFor()
+      await road.screenshot('home-coupons')
+
+      await popup.locator('.coupon-claim').first().click()
+      await page.locator('.van-dialog', { hasText: '确认领取该优惠券吗' }).waitFor()
+      await page.locator('.van-dialog__confirm').click()
+      await expectToast(page, '领取成功')
+      await road.screenshot('home-claimed')
+      await page.waitForFunction(
+        ([selector, count]) => document.querySelectorAll(selector as string).length === (count as number) - 1,
+        [`${HOME} .coupon`, before] as const,
+      )
+
+      // closing the popup brings the live map back
+      await popup.locator('.coupon-close').click()
+      await popup.waitFor({ state: 'detached' })
+      await page.locator(`${HOME} .map-view`).waitFor({ state: 'visible' })
+      await road.screenshot('home-signed-in')
+    },
+  },
+  {
+    name: 'the side menu opens after sign-in with its five entries; the buy tab shows the goods categories',
+    async run(road) {
+      const { page } = road
+      await page.goto(`${road.baseUrl}/`)
+      await page.locator(`${HOME} .header-menu`).click()
+      await page.locator(`${LOGIN} input[name="account"]`).fill(DEMO.mobile)
+      await page.locator(`${LOGIN} input[name="password"]`).fill(DEMO.password)
+      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+      await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
+      const popup = page.locator(`${HOME} .coupon-mask`)
+      if (await popup.count()) await popup.locator('.coupon-close').click()
+      await page.locator(`${HOME} .header-menu`).click()
+      const menu = page.locator(`${HOME} .menu`)
+      await menu.waitFor()
+      await menu.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
+      const entries = await menu.locator('.menu-entry').allTextContents()
+      const expected = ['个人中心', '我的订单', '我的钱包', '邀请有奖', '更多设置']
+      if (entries.map((e) => e.trim()).join() !== expected.join()) throw new Error(`menu entries: ${entries.join()}`)
+      await page.locator(`${HOME} .map-picture`).waitFor()
+      await road.screenshot('home-menu')
+
+      await page.locator(`${HOME} .menu-close`).click()
+      await page.locator(`${HOME} .tab`, { hasText: '帮我买' }).click()
+      await page.locator(`${HOME} .buy-line`, { hasText: '想买点什么…' }).waitFor()
+      const categories = page.locator(`${HOME} .category`)
+      await categories.first().waitFor()
+      await categories.nth(1).click()
+      await page.locator(`${HOME} .category.active`, { hasText: await categories.nth(1).innerText() }).waitFor()
+      await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].every((i) => i.complete), `${HOME} .category img`)
+      await road.screenshot('home-buy')
+    },
+  },
+]
