@@ -4,8 +4,9 @@
 // shows tiles and markers, and the gzip bytes of HTML, JS and CSS loaded before the map code.
 // Targets: < 100 KB before the map, tabs < 1.0 s, map < 2.0 s. Figures only; nothing passes or fails.
 //
-// The stand-in sends its files uncompressed; the figures are printed both as it serves them and
-// through a gzip front, which is what a production web server sends.
+// The stand-in sends the build's pre-compressed files but plain API replies; the figures are
+// printed both as it serves them and through a gzip front that compresses everything, as a
+// production web server would.
 //
 //   node bench/home-load.mjs [baseUrl]   without a base URL: builds the app and starts the stand-in
 import { spawn, execFileSync } from 'node:child_process'

@@ -123,7 +123,19 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     setHeaders: (reply) => void reply.header('x-content-type-options', 'nosniff'),
   })
   if (hasDist) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', decorateReply: false, index: ['index.html'] })
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      cacheControl: false,
+      // the build writes .gz files beside the assets
+      preCompressed: true,
+      setHeaders: (reply, filePath) => {
+        // hashed file names never change; the page itself is always asked for again
+        void reply.header('cache-control', filePath.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
 
   for (const routes of [systemRoutes, smsRoutes, userRoutes, wechatRoutes, uploadRoutes, riderRoutes, adressRoutes, couponRoutes]) {
