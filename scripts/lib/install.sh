@@ -1,9 +1,8 @@
 # Installs what the commands need when it is missing. Sourced by scripts/start and scripts/test.
 
 install_packages() {
-  # npm ci leaves a copy of the lock file in node_modules; a different one means a stale install
-  if [ ! -f node_modules/.package-lock.json ] || ! cmp -s <(node -e 'const l=require("./package-lock.json");delete l.packages[""];console.log(JSON.stringify(Object.keys(l.packages).sort()))') \
-      <(node -e 'const l=require("./node_modules/.package-lock.json");console.log(JSON.stringify(Object.keys(l.packages).sort()))'); then
+  # npm ci leaves its own copy of the lock file in node_modules; an older one is a stale install
+  if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
     echo "Installing npm packages (npm ci)..."
     npm ci --no-audit --no-fund --loglevel=error
   fi
