@@ -4,7 +4,7 @@ import { createTestApp } from '@/testing/harness'
 import type { ScreenModules } from './modules'
 import { Screen } from './screen'
 import type { Query } from './query'
-import { UNAVAILABLE_MSG } from './navigator'
+import { LOAD_FAILED_MSG, UNAVAILABLE_MSG } from './navigator'
 import type { HistoryPort } from './history'
 import { createAppContext } from './context'
 import { createFakePlatform } from '@/platform/fake'
@@ -117,6 +117,21 @@ describe('page stack', () => {
     expect(await app.ctx.navigator.navigateTo(path)).toBe(false)
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
     expect(app.platform.toasts()).toEqual([UNAVAILABLE_MSG])
+  })
+
+  it('says the network failed when a built screen cannot be fetched, and stays where it was', async () => {
+    const flaky: ScreenModules = {
+      has: modules.has,
+      load: async (path) => {
+        if (path === 'pages/home/pay_order/pay_order') throw new TypeError('Failed to fetch dynamically imported module')
+        return modules.load(path)
+      },
+    }
+    const app = createTestApp({ modules: flaky })
+    await app.open('pages/home/trot/trot')
+    expect(await app.ctx.navigator.navigateTo('/pages/home/pay_order/pay_order')).toBe(false)
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
+    expect(app.platform.toasts()).toEqual([LOAD_FAILED_MSG])
   })
 
   it('opens the agreement for the old agreement link', async () => {

@@ -22,6 +22,8 @@ export interface StackEntry {
 }
 
 export const UNAVAILABLE_MSG = '该页面暂未开放'
+/** A built screen whose code could not be fetched (a weak connection). */
+export const LOAD_FAILED_MSG = '网络超时，稍后再试'
 
 // Links that name a path outside the registry but mean one of its screens.
 const aliases: Record<string, string> = {
@@ -119,13 +121,15 @@ export class Navigator {
     const path = aliases[resolved] ?? resolved
     const row = findRow(path)
     let loaded: Awaited<ReturnType<ScreenModules['load']>> = null
+    let failed = false
     try {
       loaded = row ? await this.modules.load(path) : null
     } catch (err) {
+      failed = true
       console.error('screen failed to load', path, err)
     }
     if (!row || !loaded) {
-      this.ui.toast({ title: UNAVAILABLE_MSG, icon: 'none' })
+      this.ui.toast({ title: failed ? LOAD_FAILED_MSG : UNAVAILABLE_MSG, icon: 'none' })
       return false
     }
 
