@@ -14,12 +14,20 @@ const ready = import('../src/components/RegionPicker/RegionPicker.vue')
   .then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)))
   .then(() => nextFrame())
 
-const Screen = defineComponent(() => () => h(RegionPicker, {
-  show: show.value,
-  defaultSelection: [0, 0, 1],
-  themeColor: '#007AFF',
-  'onUpdate:show': (value: boolean) => { show.value = value },
-}))
+const picked = ref('')
+
+// A form row as the address editor will have it: tap to open, the confirmed label shown.
+const Screen = defineComponent(() => () => [
+  h('button', { type: 'button', class: 'open-picker', onClick: () => { show.value = true } }, '所在地区'),
+  h('p', { class: 'picked' }, picked.value),
+  h(RegionPicker, {
+    show: show.value,
+    defaultSelection: [0, 0, 1],
+    themeColor: '#007AFF',
+    'onUpdate:show': (value: boolean) => { show.value = value },
+    onConfirm: (payload: { label: string }) => { picked.value = payload.label },
+  }),
+])
 
 interface Timing {
   /** ms until the DOM shows the result */
