@@ -135,4 +135,6 @@ export async function main() {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main()
+  // the in-process Vite build leaves its esbuild service running
+  process.exit(0)
 }

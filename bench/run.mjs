@@ -58,3 +58,5 @@ try {
   service.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })
 }
+// the region picker's in-process Vite build leaves its esbuild service running
+process.exit(0)

@@ -120,8 +120,13 @@ async function main() {
   console.log(`end-to-end: ${results.passed} passed, ${results.failed} failed`)
 }
 
-main().catch((err) => {
-  console.error(err)
-  writeFileSync(join(ARTIFACTS, 'e2e-results.json'), JSON.stringify({ passed: 0, failed: 1, failures: [String(err)] }))
-  process.exitCode = 1
-})
+// Exits when done: a road may leave handles open (the region picker's in-process Vite build
+// keeps its esbuild service), and CI must not wait on them.
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(err)
+    writeFileSync(join(ARTIFACTS, 'e2e-results.json'), JSON.stringify({ passed: 0, failed: 1, failures: [String(err)] }))
+    process.exit(1)
+  },
+)
