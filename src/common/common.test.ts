@@ -113,6 +113,16 @@ describe('image upload', () => {
     expect(platform.called('ui.hideLoading')).toHaveLength(1)
   })
 
+  it('reports no success when every file was refused', async () => {
+    const platform = createFakePlatform()
+    platform.answers.upload = { statusCode: 200, data: '<html>413</html>' }
+    let completed: unknown[] | undefined
+    await new UploadImg(platform.http, platform.ui, 'u', ['a.png', 'b.png'], { complete: (list) => { completed = list } }).done
+    expect(completed).toEqual([])
+    expect(platform.toasts()).toEqual(['图片上传失败，请重试', '图片上传失败，请重试'])
+    expect(platform.called('ui.hideLoading')).toHaveLength(1)
+  })
+
   it('refuses anything but a list', () => {
     const platform = createFakePlatform()
     expect(() => new UploadImg(platform.http, platform.ui, 'u', 'a.png')).toThrow(UPLOAD_ARRAY_ERROR)

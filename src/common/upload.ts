@@ -42,7 +42,8 @@ export class UploadImg {
     cb.complete?.([...list])
     // the loading indicator goes first so that it does not take the message with it
     ui.hideLoading()
-    ui.toast({ title: '图片上传成功', icon: 'none' })
+    // when nothing went up, the failure messages stand: no success to report
+    if (list.length) ui.toast({ title: '图片上传成功', icon: 'none' })
     return list
   }
 }
