@@ -174,4 +174,51 @@ export const tests: E2ETest[] = [
       await signedInAt(road, hasHome, mobile)
     },
   },
+  {
+    name: 'a signed-in customer changes the password on "修改密码" and signs in with the new one',
+    async run(road) {
+      const mobile = await registeredAccount(road, 'before12')
+      const hasHome = await reachSignIn(road)
+      await signInWithPassword(road, mobile, 'before12')
+      await signedInAt(road, hasHome, mobile)
+
+      // opened by its address it is alone on the stack, so the change ends on the home screen
+      const MODIFY = 'pages/my/modify_paw/modify_paw'
+      await road.page.goto(`${road.baseUrl}/${MODIFY}`)
+      const modify = frame(road, MODIFY)
+      await modify.waitFor()
+      const phone = modify.getByPlaceholder('请输入手机号')
+      check(await phone.inputValue() === mobile, 'the change screen should show the account\'s own number')
+      check(await phone.getAttribute('readonly') !== null, 'the number should not be editable')
+
+      await modify.getByRole('button', { name: '获取验证码' }).click()
+      await toast(road, `验证码已发送至手机${mobile}请注意查收`)
+      await modify.getByRole('button', { name: /^倒计时\d+s$/ }).waitFor()
+      const code = await inboxCode(road, mobile, 'resetpwd')
+      await modify.getByPlaceholder('请输入验证码').fill(code)
+      await modify.getByPlaceholder('请输入新密码(6-12位)').fill('after345')
+      await modify.getByPlaceholder('请确认新密码').fill('after345')
+      await road.screenshot('account-modify')
+      await modify.getByRole('button', { name: '提交', exact: true }).click()
+      await toast(road, '重置密码成功')
+      await modify.waitFor({ state: 'detached', timeout: 5000 })
+      await frame(road, HOME).waitFor()
+      // the change leaves the session alone
+      check((await storedSession(road)).info?.mobile === mobile, 'changing the password should keep the customer signed in')
+
+      await road.page.evaluate(() => {
+        window.localStorage.removeItem('USER_TOKEN')
+        window.localStorage.removeItem('USER_INFO')
+      })
+      const again = await reachSignIn(road)
+      const login = frame(road, LOGIN)
+      await login.getByPlaceholder('请输入手机号').fill(mobile)
+      await login.getByPlaceholder('请输入密码(6-12位)').fill('before12')
+      await login.getByRole('button', { name: '登录', exact: true }).click()
+      await toast(road, '账号或密码错误')
+      await road.page.waitForTimeout(1600)
+      await signInWithPassword(road, mobile, 'after345')
+      await signedInAt(road, again, mobile)
+    },
+  },
 ]

@@ -93,6 +93,18 @@ describe('WeChat code sign-in and phone-number binding', () => {
     expect(later.userinfo.id).toBe(bind.body.data.userinfo.id)
   })
 
+  it("releases the account's own number when none is named, the one the consent question showed", async () => {
+    const { res } = await hawk()
+    const { openid, session_key } = res.body.data
+    const shown = (await s.post('/sandbox/wechat/preview', { device: DEVICE })).body.data.mobile
+    expect(shown).toMatch(/^199\d{8}$/)
+    const phone = (await s.post('/sandbox/wechat/phone', { device: DEVICE })).body.data
+    const bind = await s.post('/addons/litestore/api.User/bind_phone', {
+      encryptedData: phone.encryptedData, iv: phone.iv, nickname: '小橙', avatar: '', open_id: openid, session_key, gender: 1, recom_code: '',
+    })
+    expect(bind.body.data.userinfo.mobile).toBe(shown)
+  })
+
   it('refuses tampered phone data and a session handle of another WeChat user', async () => {
     const mine = (await hawk()).res.body.data
     const theirs = (await hawk('device-0002-abcd')).res.body.data

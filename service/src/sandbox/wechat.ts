@@ -15,9 +15,14 @@
  *     A one-time login code (valid 5 minutes) for the device's identity: loginCode(). Then
  *     POST /addons/litestore/api.User/login_hawk {code}, which answers openid and session_key.
  *
- *   POST /sandbox/wechat/phone      {device, mobile, deny?}
+ *   POST /sandbox/wechat/preview    {device}
+ *     → {code:1, data:{mobile}}
+ *     The number the simulated WeChat account holds, for the consent question.
+ *
+ *   POST /sandbox/wechat/phone      {device, mobile?, deny?}
  *     → {code:1, data:{errMsg:"getPhoneNumber:ok", encryptedData, iv}}
- *     The phone-number button's result for `mobile`, encrypted for the device's latest
+ *     The phone-number button's result for `mobile` (by default the account's own number),
+ *     encrypted for the device's latest
  *     login_hawk session (so login_hawk must come first, else code 0). With deny=1 the answer
  *     is {errMsg:"getPhoneNumber:fail user deny"}. The client passes encryptedData and iv on
  *     to POST /addons/litestore/api.User/bind_phone with the openid and session_key it got.
@@ -180,14 +185,25 @@ export async function sandboxWeChatRoutes(app: FastifyInstance, opts: { wechat: 
     return ok({ code: wechat.issueCode(identity.openid) })
   })
 
+  app.post('/wechat/preview', async (req) => {
+    const identity = wechat.identityOfDevice(deviceOf(inputOf(req)))
+    return ok({ mobile: accountNumber(identity.openid) })
+  })
+
   app.post('/wechat/phone', async (req) => {
     const input = inputOf(req)
     const identity = wechat.identityOfDevice(deviceOf(input))
     if (text(input, 'deny') === '1') return ok({ errMsg: 'getPhoneNumber:fail user deny' })
-    const mobile = required(input, 'mobile', '请输入手机号')
+    const mobile = text(input, 'mobile') || accountNumber(identity.openid)
     if (!/^1[3-9]\d{9}$/.test(mobile)) throw new Refusal('手机号格式不正确')
     const key = wechat.latestSessionKey(identity.openid)
     if (!key) throw new Refusal('请先完成微信登录')
     return ok({ errMsg: 'getPhoneNumber:ok', ...wechat.encryptPhone(key, mobile) })
   })
+}
+
+/** The simulated WeChat account's own phone number: stable per identity, in the 199 range. */
+export function accountNumber(openid: string): string {
+  const digits = BigInt(`0x${digest(openid).slice(0, 15)}`) % 100_000_000n
+  return `199${digits.toString().padStart(8, '0')}`
 }

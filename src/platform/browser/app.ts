@@ -53,9 +53,10 @@ export function createAppRuntime(versionName: string, win: Window = window): App
     restart() {
       win.location.reload()
     },
+    // The navigator has already stepped the history back past the app's first entry; a window
+    // the app opened itself can also be closed.
     exit() {
-      if (win.history.length > 1) win.history.back()
-      else win.close()
+      win.close()
     },
   }
 }

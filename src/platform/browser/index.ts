@@ -58,7 +58,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     ui,
     app: createAppRuntime(opts.versionName),
     payment: createPayment(sandbox, ui),
-    wechat: createWeChat(sandbox),
+    wechat: createWeChat(sandbox, ui),
     push: createPush(opts.sandbox, storage),
     notifications: createNotifications(opts.sandbox),
   }

@@ -1,9 +1,9 @@
-import type { WeChat, WeChatPhoneResult } from '../types'
+import type { Ui, WeChat, WeChatPhoneResult } from '../types'
 import { deviceFields, postForm, type Sandbox, type SandboxReply } from './sandbox'
 
-async function ask(sandbox: Sandbox, path: string): Promise<SandboxReply | null> {
+async function ask(sandbox: Sandbox, path: string, fields: Record<string, string> = {}): Promise<SandboxReply | null> {
   try {
-    const reply = await postForm(sandbox, path, deviceFields(sandbox))
+    const reply = await postForm(sandbox, path, { ...deviceFields(sandbox), ...fields })
     return reply.code === 1 && reply.data && typeof reply.data === 'object' ? reply : null
   } catch {
     return null
@@ -18,7 +18,7 @@ function str(value: unknown): string | undefined {
  * WeChat exists only inside WeChat's own app. In the sandbox the stand-in service simulates its
  * account of this browser (one device id per browser); elsewhere WeChat is not offered.
  */
-export function createWeChat(sandbox: Sandbox | undefined): WeChat {
+export function createWeChat(sandbox: Sandbox | undefined, ui?: Ui): WeChat {
   if (!sandbox) {
     return {
       available: () => false,
@@ -47,7 +47,15 @@ export function createWeChat(sandbox: Sandbox | undefined): WeChat {
       return reply ? (str(reply.data.code) ?? null) : null
     },
     async phoneNumber(): Promise<WeChatPhoneResult> {
-      const reply = await ask(sandbox, '/wechat/phone')
+      // as WeChat does, the customer is asked before the account's number is released
+      const preview = await ask(sandbox, '/wechat/preview')
+      const mobile = str(preview?.data.mobile)
+      if (!mobile) return { errMsg: 'getPhoneNumber:fail sandbox refused' }
+      const answer = ui
+        ? await ui.modal({ title: '微信手机号授权', content: `申请获取你的微信绑定手机号 ${mobile}`, confirmText: '允许', cancelText: '拒绝' })
+        : { confirm: true }
+      if (!answer.confirm) return { errMsg: 'getPhoneNumber:fail user deny' }
+      const reply = await ask(sandbox, '/wechat/phone', { mobile })
       const encryptedData = str(reply?.data.encryptedData)
       const iv = str(reply?.data.iv)
       if (!encryptedData || !iv) return { errMsg: 'getPhoneNumber:fail sandbox refused' }

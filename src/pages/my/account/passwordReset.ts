@@ -1,6 +1,6 @@
 import { Screen } from '@/app/screen'
 import { CodeSender, senderHost } from './codeSender'
-import { NO_ANSWER_MSG } from './session'
+import { NO_ANSWER_MSG, backOrHome } from './session'
 
 /** the pause between "重置密码成功" and going back */
 const LEAVE_DELAY = 400
@@ -77,6 +77,6 @@ export abstract class PasswordResetScreen extends Screen {
     // two quick taps may both succeed; go back once only
     if (this.leaving) return
     this.leaving = true
-    this.setTimeout(() => { void this.navigateBack(1) }, LEAVE_DELAY)
+    this.setTimeout(() => { void backOrHome(this) }, LEAVE_DELAY)
   }
 }

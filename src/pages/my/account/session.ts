@@ -16,9 +16,17 @@ export function storeSession(session: Session, record: unknown): boolean {
   return true
 }
 
+/**
+ * One screen back; alone on the stack (opened by its address, or after a reload) going back
+ * would leave the app, so home instead.
+ */
+export function backOrHome(screen: Screen): Promise<boolean> {
+  return screen.navigator.stack.length > 1 ? screen.navigateBack(1) : screen.reLaunch(HOME_PATH)
+}
+
 /** Back to the screen that asked for the sign-in; alone on the stack there is none, so home. */
 export function leaveAfterSignIn(screen: Screen): Promise<boolean> {
-  return screen.navigator.stack.length > 1 ? screen.navigateBack(1) : screen.reLaunch(HOME_PATH)
+  return backOrHome(screen)
 }
 
 /** The two device fields every sign-in carries: 1 on iOS, 2 elsewhere, and the push client id. */

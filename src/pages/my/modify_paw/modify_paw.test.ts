@@ -33,4 +33,15 @@ describe('password change', () => {
     // the session is left as it was
     expect(app.ctx.session.token).toBe(user().token)
   })
+
+  it('opened by its address, alone on the stack, goes home after the change instead of leaving the app', async () => {
+    const app = createTestApp({ modules: realScreensOnly(ACCOUNT_SCREENS), user: user({ mobile: '13712345678' }) })
+    const screen = await app.open<ModifyPasswordScreen>('/pages/my/modify_paw/modify_paw')
+    app.server.ok('/api/user/resetpwd')
+    Object.assign(screen, { code: '654321', password: 'newpass1', new_paw: 'newpass1' })
+    await screen.submit()
+    vi.advanceTimersByTime(400)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
+  })
 })
