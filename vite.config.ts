@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { rpxToVw } from './scripts/postcss-rpx.ts'
+import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath } from './src/app/registry.ts'
 import { gzipOutput, preloadEntryScreen } from './scripts/vite-plugins.ts'
@@ -20,7 +20,7 @@ export default defineConfig(({ command, mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
     },
-    css: { postcss: { plugins: [rpxToVw()] } },
+    css: { postcss: { plugins: [rpxUnits()] } },
     build: {
       target: 'es2020',
       cssCodeSplit: true,

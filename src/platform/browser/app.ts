@@ -25,16 +25,21 @@ function safeAreaTop(): number {
   return value
 }
 
+/** The widest the app is drawn; matches --app-width in index.html. */
+export const MAX_APP_WIDTH = 480
+
 export function createAppRuntime(versionName: string, win: Window = window): AppRuntime {
   return {
     systemInfo(): SystemInfo {
       const ua = win.navigator.userAgent
+      // the app is a phone-sized column on a wide screen (see index.html)
+      const width = Math.min(win.innerWidth, MAX_APP_WIDTH)
       const info = {
-        windowWidth: win.innerWidth,
+        windowWidth: width,
         windowHeight: win.innerHeight,
         // The app draws only inside the viewport; the physical screen also holds the browser's
         // own bars, and layouts sized from it would overflow.
-        screenWidth: win.innerWidth,
+        screenWidth: width,
         screenHeight: win.innerHeight,
         statusBarHeight: safeAreaTop(),
         platform: platformOf(ua),
