@@ -23,6 +23,8 @@ export default defineConfig(({ command, mode }) => {
     css: { postcss: { plugins: [rpxUnits()] } },
     build: {
       target: 'es2020',
+      // read by the benchmark to size the first load and each screen
+      manifest: true,
       cssCodeSplit: true,
       chunkSizeWarningLimit: 900,
     },

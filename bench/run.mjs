@@ -22,7 +22,7 @@ function freePort() {
 async function startService(port, dataDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', DIST_DIR: join(root, 'dist') },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', DIST_DIR: join(root, 'dist'), LOG_LEVEL: 'warn' },
     stdio: 'ignore',
   })
   for (let i = 0; i < 150; i++) {
@@ -45,6 +45,9 @@ const port = await freePort()
 const service = await startService(port, dataDir)
 const baseUrl = `http://127.0.0.1:${port}`
 try {
+  const { buildSizes } = await import('./build-size.mjs')
+  console.log('build sizes (gzip):')
+  console.log(buildSizes(join(root, 'dist')))
   if (existsSync(join(root, 'bench/home-load.mjs'))) {
     const { benchHomeLoad } = await import('./home-load.mjs')
     console.log('home screen load:')
@@ -54,6 +57,10 @@ try {
     const { main } = await import('./region-picker.mjs')
     if (typeof main === 'function') await main()
   }
+  // last: the load leaves the service warm and busy, which would colour the page figures
+  const { benchServiceLoad } = await import('./service-load.mjs')
+  console.log('stand-in service under load:')
+  console.log(await benchServiceLoad(baseUrl))
 } finally {
   service.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })
