@@ -9,14 +9,12 @@
 // production web server would.
 //
 //   node bench/home-load.mjs [baseUrl]   without a base URL: builds the app and starts the stand-in
-import { spawn, execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
 import { createServer as createHttpServer, request as httpRequest } from 'node:http'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { createGzip, gzipSync } from 'node:zlib'
+import { startStandIn } from '../scripts/lib/stand-in.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 5
@@ -187,36 +185,6 @@ async function printBoth(baseUrl) {
 
 // ---- standalone ----
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
-    })
-    srv.on('error', reject)
-  })
-}
-
-async function startService(port, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, SANDBOX: '1', DIST_DIR: join(root, 'dist') },
-    stdio: 'ignore',
-  })
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error('the stand-in service exited (are its socket ports free?)')
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/index/getVersion?type=1&version_name=0`)).ok) return child
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the stand-in service did not start')
-}
-
 async function standalone() {
   const given = process.argv.slice(2).find((a) => /^https?:/.test(a))
   if (given) {
@@ -226,15 +194,11 @@ async function standalone() {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_SANDBOX: '1' } })
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'chengtu-home-bench-'))
-  const port = await freePort()
-  let service
+  const service = await startStandIn({ distDir: join(root, 'dist') })
   try {
-    service = await startService(port, dataDir)
-    await printBoth(`http://127.0.0.1:${port}`)
+    await printBoth(service.baseUrl)
   } finally {
-    service?.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    service.stop()
   }
 }
 

@@ -1,43 +1,10 @@
 // Account roads of a new customer: register, sign in again with the password, reset the password.
-import type { Locator } from 'playwright-core'
-import { smsCode, type E2ETest, type Road } from './lib'
+import { check, frame, inboxCode, newMobile, storedSession, toast, type E2ETest, type Road } from './lib'
 
 const HOME = 'pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
 const REGISTER = 'pages/my/register/index'
 const RETRIEVE = 'pages/my/retrieve_password/index'
-
-function frame(road: Road, path: string): Locator {
-  return road.page.locator(`section.screen-frame[data-path="${path}"]`)
-}
-
-function newMobile(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message)
-}
-
-async function toast(road: Road, text: string): Promise<void> {
-  await road.page.locator('.ct-toast', { hasText: text }).first().waitFor({ timeout: 10_000 })
-}
-
-/** The last code the sandbox inbox holds for the number, once it has arrived. */
-async function inboxCode(road: Road, mobile: string, event: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const code = await smsCode(road, mobile, event)
-    if (code) return code
-    await road.page.waitForTimeout(100)
-  }
-  throw new Error(`no ${event} code for ${mobile}`)
-}
-
-async function storedSession(road: Road): Promise<{ token: unknown; info: { mobile?: string } | null }> {
-  // no inner functions here: the page gets the source as written
-  const [token, info] = await road.page.evaluate(() => [window.localStorage.getItem('USER_TOKEN'), window.localStorage.getItem('USER_INFO')])
-  return { token: token === null ? null : JSON.parse(token), info: info === null ? null : JSON.parse(info) }
-}
 
 /**
  * Opens the sign-in screen the way a customer meets it: the "取" row of the home screen, whose

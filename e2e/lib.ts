@@ -1,5 +1,5 @@
 // What every end-to-end test gets: a fresh phone-sized Chromium page against the stand-in.
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 
 export const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname
@@ -56,4 +56,39 @@ export async function newRoad(browser: Browser, baseUrl: string): Promise<Road> 
 export async function smsCode(road: Road, mobile: string, event: string): Promise<string> {
   const reply = await road.get(`/sandbox/sms?mobile=${mobile}&event=${event}`)
   return String((reply.data as { code?: unknown } | null)?.code ?? '')
+}
+
+/** The frame of an open screen, by its registry path. */
+export function frame(road: Road, path: string): Locator {
+  return road.page.locator(`section.screen-frame[data-path="${path}"]`)
+}
+
+/** A phone number no road has used yet, in the given range. */
+export function newMobile(prefix = '139'): string {
+  return `${prefix}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message)
+}
+
+export async function toast(road: Road, text: string): Promise<void> {
+  await road.page.locator('.ct-toast', { hasText: text }).first().waitFor({ timeout: 10_000 })
+}
+
+/** The last code the sandbox inbox holds for the number, once it has arrived. */
+export async function inboxCode(road: Road, mobile: string, event: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = await smsCode(road, mobile, event)
+    if (code) return code
+    await road.page.waitForTimeout(100)
+  }
+  throw new Error(`no ${event} code for ${mobile}`)
+}
+
+/** The session as the app keeps it in storage. */
+export async function storedSession(road: Road): Promise<{ token: unknown; info: { mobile?: string; token?: string } | null }> {
+  // no inner functions here: the page gets the source as written
+  const [token, info] = await road.page.evaluate(() => [window.localStorage.getItem('USER_TOKEN'), window.localStorage.getItem('USER_INFO')])
+  return { token: token === null ? null : JSON.parse(token), info: info === null ? null : JSON.parse(info) }
 }

@@ -1,11 +1,10 @@
 // Runs the end-to-end roads: the built app (dist/) served by the stand-in service, driven in
 // Chromium at phone size. Results go to e2e/artifacts/e2e-results.json for scripts/test.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { execFileSync } from 'node:child_process'
+import { readdirSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { createServer } from 'node:net'
 import { chromium } from 'playwright-core'
+import { startStandIn } from '../scripts/lib/stand-in.mjs'
 import { ARTIFACTS, newRoad, type E2ETest } from './lib'
 
 const root = new URL('..', import.meta.url).pathname
@@ -30,41 +29,6 @@ function build() {
   })
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as { port: number }
-      srv.close(() => resolve(port))
-    })
-    srv.on('error', reject)
-  })
-}
-
-async function startService(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: '1', DIST_DIR: DIST, SIM_SPEED: '20', ORDER_SOCKET_PORT: String(ORDER_SOCKET_PORT), CHAT_SOCKET_PORT: String(CHAT_SOCKET_PORT) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout!.on('data', (d) => { output += d })
-  child.stderr!.on('data', (d) => { output += d })
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited:\n${output}`)
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/api/index/getVersion?type=1&version_name=0`)
-      if (res.ok) return child
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error(`service did not start:\n${output}`)
-}
-
 async function loadTests(filter?: string): Promise<E2ETest[]> {
   const files = readdirSync(join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).sort()
   const tests: E2ETest[] = []
@@ -87,13 +51,14 @@ async function main() {
   }
   if (!process.argv.includes('--no-build')) build()
   if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist-e2e/ is missing: run without --no-build')
-  const dataDir = mkdtempSync(join(tmpdir(), 'chengtu-e2e-'))
-  const port = await freePort()
-  const service = await startService(port, dataDir)
+  const service = await startStandIn({
+    distDir: DIST,
+    env: { SIM_SPEED: '20', ORDER_SOCKET_PORT: String(ORDER_SOCKET_PORT), CHAT_SOCKET_PORT: String(CHAT_SOCKET_PORT) },
+  })
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-dev-shm-usage'] })
   try {
     for (const test of tests) {
-      const road = await newRoad(browser, `http://127.0.0.1:${port}`)
+      const road = await newRoad(browser, service.baseUrl)
       const started = Date.now()
       try {
         await Promise.race([
@@ -113,8 +78,7 @@ async function main() {
     }
   } finally {
     await browser.close()
-    service.kill('SIGTERM')
-    rmSync(dataDir, { recursive: true, force: true })
+    service.stop()
     write()
   }
   console.log(`end-to-end: ${results.passed} passed, ${results.failed} failed`)

@@ -1,8 +1,7 @@
 // WeChat roads: the WeChat icon of the sign-in screen and the "授权登录" screen of a shared link,
 // for a WeChat identity that has no phone number yet and for one that has. WeChat itself is the
 // stand-in's sandbox, which gives every browser (its device id) one WeChat identity.
-import type { Locator } from 'playwright-core'
-import { smsCode, type E2ETest, type Road } from './lib'
+import { check, frame, inboxCode, newMobile, storedSession, toast, type E2ETest, type Road } from './lib'
 
 const HOME = 'pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
@@ -11,38 +10,8 @@ const LOGIN_WX = 'pages/my/login-wx/login-wx'
 const WX_BIND = 'pages/my/login-wx/bind-phone'
 const DEVICE_KEY = 'SANDBOX_DEVICE_ID'
 
-function frame(road: Road, path: string): Locator {
-  return road.page.locator(`section.screen-frame[data-path="${path}"]`)
-}
-
-function newMobile(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
 function newDevice(): string {
   return `road-${Math.random().toString(36).slice(2, 12)}`
-}
-
-function check(condition: unknown, message: string): asserts condition {
-  if (!condition) throw new Error(message)
-}
-
-async function toast(road: Road, text: string): Promise<void> {
-  await road.page.locator('.ct-toast', { hasText: text }).first().waitFor({ timeout: 10_000 })
-}
-
-async function inboxCode(road: Road, mobile: string, event: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const code = await smsCode(road, mobile, event)
-    if (code) return code
-    await road.page.waitForTimeout(100)
-  }
-  throw new Error(`no ${event} code for ${mobile}`)
-}
-
-async function storedSession(road: Road): Promise<{ token: unknown; info: { mobile?: string; token?: string } | null }> {
-  const [token, info] = await road.page.evaluate(() => [window.localStorage.getItem('USER_TOKEN'), window.localStorage.getItem('USER_INFO')])
-  return { token: token === null ? null : JSON.parse(token), info: info === null ? null : JSON.parse(info) }
 }
 
 /** Signs out the way the app forgets a session, keeping this browser's WeChat identity. */
@@ -85,7 +54,7 @@ async function boundIdentity(road: Road, device: string, password: string): Prom
   const login = await road.get(`/api/user/api_login?type=wechat&unionid=${unionid}&app_system=2&client_id=`)
   check(login.code === 1, `api_login: ${login.msg}`)
   const { token } = (login.data as { userinfo: { token: string } }).userinfo
-  const mobile = newMobile()
+  const mobile = newMobile('137')
   const sent = await road.api('/api/sms/send', { mobile, event: 'mobilebind', group_id: '1' })
   check(sent.code === 1, `send: ${sent.msg}`)
   const verify = await inboxCode(road, mobile, 'mobilebind')
@@ -120,7 +89,7 @@ export const tests: E2ETest[] = [
       await road.page.waitForTimeout(400)
       await road.screenshot('wechat-bind-phone')
 
-      const mobile = newMobile()
+      const mobile = newMobile('137')
       await bind.getByPlaceholder('请输入手机号').fill(mobile)
       await bind.getByText('获取验证码', { exact: true }).click()
       await toast(road, `验证码已发送至手机${mobile}请注意查收`)

@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet'
 import type { MapMarker, MapPolyline, MapViewHandle, MapViewOptions, MapViews, Position } from '../types'
+import { installStyleSheet } from './styles'
 
 type LeafletNS = typeof Leaflet
 
@@ -40,15 +41,11 @@ function loadLeafletLazily(): Promise<LeafletNS> {
 }
 
 function installStyles() {
-  if (document.getElementById('ct-map-styles')) return
-  const style = document.createElement('style')
-  style.id = 'ct-map-styles'
-  style.textContent = [
+  installStyleSheet('ct-map-styles', [
     '.ct-map-callout{padding:0;border:none;background:transparent;box-shadow:none}',
     '.ct-map-callout::before{display:none}',
     '.ct-map-callout>div{box-shadow:0 1px 4px rgba(0,0,0,.25);white-space:nowrap}',
-  ].join('')
-  document.head.appendChild(style)
+  ])
 }
 
 /** Icon paths are written relative to the screen's file ("../../../static/home/sign.png"); the app serves them from the root. */

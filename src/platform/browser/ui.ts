@@ -1,4 +1,5 @@
 import type { ModalResult, ToastOptions, Ui } from '../types'
+import { installStyleSheet } from './styles'
 
 const TOAST_DURATION = 1500
 
@@ -82,10 +83,7 @@ class LoadingIndicator {
 }
 
 function installStyles() {
-  if (document.getElementById('ct-ui-styles')) return
-  const style = document.createElement('style')
-  style.id = 'ct-ui-styles'
-  style.textContent = [
+  installStyleSheet('ct-ui-styles', [
     '.ct-toast{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;pointer-events:none}',
     '.ct-toast--block{pointer-events:auto}',
     '.ct-toast__box{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap}',
@@ -95,8 +93,7 @@ function installStyles() {
     '.ct-loading__box{min-width:120px;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px}',
     '.ct-spinner{width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:ct-spin .8s linear infinite}',
     '@keyframes ct-spin{to{transform:rotate(360deg)}}',
-  ].join('')
-  document.head.appendChild(style)
+  ])
 }
 
 const dialogs = () => import('./dialogs')

@@ -1,0 +1,1 @@
+export function startStandIn(options: { distDir: string; env?: Record<string, string> }): Promise<{ baseUrl: string; stop: () => void }>
