@@ -10,6 +10,9 @@ const root = new URL('..', import.meta.url).pathname
 if (!process.argv.includes('--no-build')) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_SANDBOX: '1' } })
 }
+// pure computations first, on an idle machine
+execFileSync('npx', ['tsx', join(root, 'bench/freight.ts')], { cwd: root, stdio: 'inherit' })
+
 const service = await startStandIn({ distDir: join(root, 'dist') })
 const { baseUrl } = service
 try {
