@@ -1,62 +1,19 @@
 // Region picker speed on a throttled phone-class CPU: opening the panel and applying a province
 // change. No screen embeds the picker yet, so it is measured on its own harness page
-// (bench/region-picker.html), built with Vite and served from bench/results/rp-build.
+// (bench/region-picker.html), built with Vite and served from bench/results/region-picker-build.
 // Targets: open < 50 ms, province change < 16 ms. Figures only; nothing passes or fails.
 //
 //   node bench/region-picker.mjs     builds the harness and prints the medians of 5 runs
-import { createServer } from 'node:http'
-import { readFile } from 'node:fs/promises'
-import { extname, join, normalize, sep } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
+import { buildHarnessPage, median, serveHarnessPage } from './harness.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const benchDir = join(root, 'bench')
-const outDir = join(benchDir, 'results', 'rp-build')
 const CPU_THROTTLE = 4
 const RUNS = 5
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png' }
-
-export async function buildHarness() {
-  const { build } = await import('vite')
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: benchDir,
-    base: './',
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(benchDir, 'region-picker.html') },
-    },
-  })
-}
+export const buildHarness = () => buildHarnessPage('region-picker')
 
 /** Serves the built harness on a free local port; resolves with its URL and a stop function. */
-export function serveHarness(dir = outDir) {
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)
-    const file = normalize(join(dir, path === '/' ? 'region-picker.html' : path))
-    if (file !== dir && !file.startsWith(dir + sep)) {
-      res.writeHead(403).end()
-      return
-    }
-    try {
-      const body = await readFile(file)
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body)
-    } catch {
-      res.writeHead(404).end()
-    }
-  })
-  return new Promise((resolve, reject) => {
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address())
-      resolve({ url: `http://127.0.0.1:${port}/region-picker.html`, stop: () => new Promise((r) => server.close(() => r(undefined))) })
-    })
-  })
-}
+export const serveHarness = () => serveHarnessPage('region-picker')
 
 /**
  * One measurement on the given page: loads the harness, throttles the CPU, opens the picker,
@@ -90,12 +47,6 @@ export async function benchRegionPicker(page, { harnessUrl } = {}) {
     await cdp.detach().catch(() => {})
     await stop?.()
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 export async function main() {

@@ -10,6 +10,9 @@ const root = new URL('..', import.meta.url).pathname
 if (!process.argv.includes('--no-build')) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_SANDBOX: '1' } })
 }
+// pure computations first, on an idle machine
+execFileSync('npx', ['tsx', join(root, 'bench/freight.ts')], { cwd: root, stdio: 'inherit' })
+
 const service = await startStandIn({ distDir: join(root, 'dist') })
 const { baseUrl } = service
 try {
@@ -24,6 +27,10 @@ try {
   if (existsSync(join(root, 'bench/region-picker.mjs'))) {
     const { main } = await import('./region-picker.mjs')
     if (typeof main === 'function') await main()
+  }
+  {
+    const { main } = await import('./pay-pad.mjs')
+    await main()
   }
   // last: the load leaves the service warm and busy, which would colour the page figures
   const { benchServiceLoad } = await import('./service-load.mjs')

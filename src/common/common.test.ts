@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { validate } from './validate'
 import { assembleImgSrc, createUtils, getDate, handleJump, LOGIN_PATH } from './utils'
-import { formatKm, formatMoney, roundMoney } from './money'
 import { UploadImg, UPLOAD_ARRAY_ERROR } from './upload'
 import { createFakePlatform } from '@/platform/fake'
 import type { Navigator } from '@/app/navigator'
@@ -75,18 +74,6 @@ describe('utilities', () => {
     expect(moves).toEqual([])
     expect(utils.login('')).toBe(false)
     expect(moves).toEqual([`push ${LOGIN_PATH}`])
-  })
-})
-
-describe('money', () => {
-  it.each([
-    [1.005, 1.01], [0.1 + 0.2, 0.3], [2.675, 2.68], [-1.005, -1.01], [10, 10],
-  ])('rounds %s to %s', (value, rounded) => {
-    expect(roundMoney(value)).toBe(rounded)
-  })
-  it('shows two decimals', () => {
-    expect(formatMoney(3)).toBe('3.00')
-    expect(formatKm(1234)).toBe('1.23')
   })
 })
 

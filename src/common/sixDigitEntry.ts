@@ -1,0 +1,56 @@
+// The six-cell entry of a pay password, shared by the pay-password pad and the pay password
+// screens. It only drives the cells and the keyboard's visibility; the value that is checked or
+// stored is the one the digit keyboard hands over when it hides.
+
+export const ENTRY_LENGTH = 6
+
+export class SixDigitEntry {
+  /** The keys entered, at most six. */
+  digits = ''
+  /** The highlighted cell; null while none is. */
+  activeCell: number | null = null
+  keyboardShown = true
+
+  /** One flag per cell: whether a key stands at its position (the cell shows "*"). */
+  get cells(): boolean[] {
+    const cells: boolean[] = []
+    for (let i = 0; i < ENTRY_LENGTH; i++) cells.push(i < this.digits.length)
+    return cells
+  }
+
+  /** A tap on the row of cells. */
+  tapCells(): void {
+    this.activeCell = Math.min(this.digits.length, ENTRY_LENGTH - 1)
+    this.keyboardShown = true
+  }
+
+  /** A tap anywhere else. */
+  tapOutside(): void {
+    this.keyboardShown = false
+    this.activeCell = null
+  }
+
+  /** A key of the digit keyboard; the empty text is delete. The sixth key hides the keyboard. */
+  press(key: string): void {
+    if (key === '') {
+      this.digits = this.digits.slice(0, -1)
+      this.activeCell = this.digits.length
+      return
+    }
+    // a seventh key has no cell; the customer deletes first
+    if (this.digits.length >= ENTRY_LENGTH) return
+    this.digits += key
+    this.activeCell = this.digits.length
+    if (this.digits.length === ENTRY_LENGTH) this.keyboardShown = false
+  }
+
+  showKeyboard(): void {
+    this.keyboardShown = true
+  }
+
+  /** Drops every key; the first cell is next. */
+  clear(): void {
+    this.digits = ''
+    this.activeCell = 0
+  }
+}
