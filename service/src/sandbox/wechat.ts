@@ -37,7 +37,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../clock.js'
 import { ok, Refusal } from '../envelope.js'
 import { inputOf, required, text } from '../fields.js'
-import { digest, randomHex } from '../auth/tokens.js'
+import { digest, randomHex } from '../user/tokens.js'
 
 export const SANDBOX_APPID = 'wx0sandbox0chengtu'
 export const WECHAT_AVATAR = 'uploads/images/wx_avatar.svg'
