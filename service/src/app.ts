@@ -26,6 +26,8 @@ declare module 'fastify' {
     ctx: ServiceContext
     /** every endpoint declared through the route helper, for access tests and hardening */
     declaredRoutes: readonly DeclaredRoute[]
+    /** every route the app answers, however it was added */
+    routeTable: readonly { method: string; url: string }[]
   }
 }
 
@@ -86,6 +88,11 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   }
 
   app.decorate('ctx', ctx)
+  const routeTable: { method: string; url: string }[] = []
+  app.decorate('routeTable', routeTable)
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routeTable.push({ method, url: r.url })
+  })
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
