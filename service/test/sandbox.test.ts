@@ -16,6 +16,7 @@ describe('sandbox off', () => {
       await s.post('/sandbox/wechat/authorize', { device: 'device-0001-abcd' }),
       await s.post('/sandbox/wechat/code', { device: 'device-0001-abcd' }),
       await s.post('/sandbox/wechat/phone', { device: 'device-0001-abcd', mobile: DEMO.mobile }),
+      await s.post('/sandbox/wechat/share', { device: 'device-0001-abcd', scene: 'session', title: 'x', href: 'https://x' }),
     ]) {
       expect(res.status).toBe(404)
     }

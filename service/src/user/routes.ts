@@ -16,7 +16,7 @@ function isUniqueViolation(err: unknown): boolean {
 const BIRTHDAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 function validDate(text: string): boolean {
-  const m = BIRTHDAY.exec(text)
+  const m = text.match(BIRTHDAY)
   if (!m) return false
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
