@@ -5,7 +5,7 @@
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Envelope } from '../envelope.js'
-import { inputOf, parseFields, type FieldSpec, type Input, type Parsed } from '../fields.js'
+import { inputOf, parseFields, text, type FieldSpec, type Input, type Parsed } from '../fields.js'
 import { requireUser, type ServiceContext } from '../context.js'
 import type { UserRow } from '../user/users.js'
 
@@ -55,7 +55,7 @@ export function route<F extends FieldSpec, A extends Access>(spec: RouteSpec<F, 
         handler: async (req, reply) => {
           const raw = inputOf(req)
           const user = spec.access === 'user' ? requireUser(ctx, raw) : undefined
-          const call = { req, reply, raw, user, token: user ? raw.token : undefined } as Call<A>
+          const call = { req, reply, raw, user, token: user ? text(raw, 'token') : undefined } as Call<A>
           return spec.handle(parseFields(spec.fields, raw), call)
         },
       })
