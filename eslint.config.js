@@ -46,4 +46,14 @@ export default tseslint.config(
       }],
     },
   },
+  {
+    // the stand-in's SQL lives in store functions beside the routes, as prepared statements
+    files: ['service/src/*/routes.ts', 'service/src/*/*Routes.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name=/^(prepare|exec|pragma)$/]",
+        message: 'SQL belongs in the domain\'s store, not in its routes.',
+      }],
+    },
+  },
 )

@@ -8,27 +8,26 @@ import { systemClock, type Clock } from './clock.js'
 import { fail, Refusal } from './envelope.js'
 import type { ServiceSettings } from './settings.js'
 import { openDatabase } from './db/index.js'
-import { createTokens } from './auth/tokens.js'
-import { createUsers } from './auth/users.js'
-import { createSms, SmsInbox, type SmsDelivery } from './sms.js'
-import { createPayments } from './payments.js'
+import { createTokens } from './user/tokens.js'
+import { createUsers } from './user/users.js'
+import { createSms, SmsInbox, type SmsDelivery } from './sms/store.js'
+import { createPayments } from './payments/store.js'
 import { createWeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
 import type { ServiceContext } from './context.js'
-import { systemRoutes } from './routes/system.js'
-import { smsRoutes } from './routes/sms.js'
-import { userRoutes } from './routes/user.js'
-import { wechatRoutes } from './routes/wechat.js'
-import { uploadRoutes, MAX_UPLOAD_BYTES } from './routes/upload.js'
-import { riderRoutes } from './routes/rider.js'
-import { adressRoutes } from './routes/adress.js'
-import { couponRoutes } from './routes/coupon.js'
+import { DOMAINS } from './domains.js'
+import type { DeclaredRoute } from './http/route.js'
+import { MAX_UPLOAD_BYTES } from './upload/routes.js'
 import { mapServiceRoutes } from './mapservice/index.js'
 import { sandboxRoutes } from './sandbox/index.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
     ctx: ServiceContext
+    /** every endpoint declared through the route helper, for access tests and hardening */
+    declaredRoutes: readonly DeclaredRoute[]
+    /** every route the app answers, however it was added */
+    routeTable: readonly { method: string; url: string }[]
   }
 }
 
@@ -64,6 +63,7 @@ function clientErrorMessage(err: FastifyError): string {
 
 export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock
+  const app = Fastify({ logger: deps.logger ?? false, routerOptions: { caseSensitive: true } })
   const db = await openDatabase({ dataDir: settings.dataDir, demoPassword: settings.demoPassword, clock })
   const smsInbox = new SmsInbox()
   const outside: SmsDelivery | undefined =
@@ -82,13 +82,17 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
       outside?.(mobile, event, code)
     }),
     smsInbox,
-    payments: createPayments(db, clock),
+    payments: createPayments(db, clock, (details, message) => app.log.error(details, message)),
     wechat: createWeChatAuthority(db, clock),
     notifier: deps.notifier ?? { notifyUser: () => {} },
   }
 
-  const app = Fastify({ logger: deps.logger ?? false, routerOptions: { caseSensitive: true } })
   app.decorate('ctx', ctx)
+  const routeTable: { method: string; url: string }[] = []
+  app.decorate('routeTable', routeTable)
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routeTable.push({ method, url: r.url })
+  })
   app.addHook('onClose', async () => db.close())
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
@@ -138,9 +142,9 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     })
   }
 
-  for (const routes of [systemRoutes, smsRoutes, userRoutes, wechatRoutes, uploadRoutes, riderRoutes, adressRoutes, couponRoutes]) {
-    await app.register(routes, { ctx })
-  }
+  const declared = DOMAINS.flatMap((domain) => domain.routes?.(ctx) ?? [])
+  for (const r of declared) r.register(app, ctx)
+  app.decorate('declaredRoutes', declared)
   await app.register(mapServiceRoutes, { prefix: '/mapservice', key: settings.mapServiceKey })
   if (settings.sandbox) {
     await app.register(sandboxRoutes, { prefix: '/sandbox', smsInbox, payments: ctx.payments, wechat: ctx.wechat })

@@ -68,3 +68,69 @@ export function passwordField(input: Input, name: string): string {
   if (!isPassword(value)) throw new Refusal('请输入6-12位的密码')
   return value
 }
+
+/**
+ * Typed field parsers for declared routes: each reads one named field of the request and
+ * answers its value or throws the refusal the client shows. Fields are read in the order
+ * they are declared, so the first failing one decides the message.
+ */
+// An object rather than a bare function: generic parsers (`oneOf`) keep their inferred type
+// inside a route declaration only this way.
+export interface FieldParser<T> {
+  parse(input: Input, name: string): T
+}
+
+const parser = <T>(parse: (input: Input, name: string) => T): FieldParser<T> => ({ parse })
+
+export const field = {
+  /** trimmed text, '' when absent */
+  text: () => parser((input, name) => text(input, name)),
+  /** text as sent (passwords), '' when absent */
+  raw: () => parser((input, name) => text(input, name, false)),
+  /** text as sent that must not be empty */
+  rawRequired: (missingMsg: string) =>
+    parser((input, name) => {
+      const value = text(input, name, false)
+      if (value === '') throw new Refusal(missingMsg)
+      return value
+    }),
+  /** trimmed text that must not be empty */
+  required: (missingMsg?: string) => parser((input, name) => required(input, name, missingMsg)),
+  /** trimmed text, or undefined when the field is not sent at all (a partial update keeps it) */
+  optional: () => parser((input, name) => (input[name] === undefined ? undefined : text(input, name))),
+  number: (fallback?: number) => parser((input, name) => numberField(input, name, fallback)),
+  integer: (fallback?: number) => parser((input, name) => integerField(input, name, fallback)),
+  /** the id of a record: a positive integer */
+  id: (missingMsg?: string) =>
+    parser((input, name) => {
+      const raw = required(input, name, missingMsg)
+      if (!/^\d{1,15}$/.test(raw) || Number(raw) <= 0) throw new Refusal(`参数格式错误：${name}`)
+      return Number(raw)
+    }),
+  phone: () => parser((input, name) => phoneField(input, name)),
+  password: () => parser((input, name) => passwordField(input, name)),
+  /** one of a fixed set of values, required */
+  oneOf: <const V extends string>(values: readonly V[], msg: string, missingMsg = msg): FieldParser<V> =>
+    parser((input, name) => {
+      const value = required(input, name, missingMsg)
+      if (!(values as readonly string[]).includes(value)) throw new Refusal(msg)
+      return value as V
+    }),
+  /** one of a fixed set of values, or '' when absent */
+  maybeOneOf: <const V extends string>(values: readonly V[], msg: string): FieldParser<V | ''> =>
+    parser((input, name) => {
+      const value = text(input, name)
+      if (value !== '' && !(values as readonly string[]).includes(value)) throw new Refusal(msg)
+      return value as V | ''
+    }),
+}
+
+export type FieldSpec = Record<string, FieldParser<unknown>>
+export type Parsed<F extends FieldSpec> = { [K in keyof F]: F[K] extends FieldParser<infer T> ? T : never }
+
+/** Reads the declared fields in their declared order; the first refusal stops it. */
+export function parseFields<F extends FieldSpec>(spec: F, input: Input): Parsed<F> {
+  const out: Record<string, unknown> = {}
+  for (const [name, p] of Object.entries(spec)) out[name] = p.parse(input, name)
+  return out as Parsed<F>
+}

@@ -1,12 +1,10 @@
 import { buildApp, logSerializers } from './app.js'
 import { loadServiceSettings } from './settings.js'
 import { startOrderNoticeServer } from './sockets/orderNotice.js'
-import { startChatServer } from './sockets/chat.js'
 
 async function main(): Promise<void> {
   const settings = loadServiceSettings(process.env)
   const notices = await startOrderNoticeServer({ port: settings.orderSocketPort, host: settings.host })
-  const chat = await startChatServer({ port: settings.chatSocketPort, host: settings.host })
   const app = await buildApp(settings, {
     notifier: notices,
     logger: { level: process.env.LOG_LEVEL || 'info', serializers: logSerializers },
@@ -19,7 +17,7 @@ async function main(): Promise<void> {
     if (stopping) return
     stopping = true
     app.log.info(`${signal}: stopping`)
-    await Promise.allSettled([app.close(), notices.close(), chat.close()])
+    await Promise.allSettled([app.close(), notices.close()])
     process.exit(0)
   }
   process.on('SIGINT', () => void stop('SIGINT'))

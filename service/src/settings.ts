@@ -5,10 +5,7 @@ export interface ServiceSettings {
   host: string
   dataDir: string
   sandbox: boolean
-  /** speed-up of the simulated riders (1 = real time) */
-  simSpeed: number
   orderSocketPort: number
-  chatSocketPort: number
   /** the key the map service stand-in accepts; the client's development key by default */
   mapServiceKey: string
   /** password of the seeded demo user 13800000000 */
@@ -29,9 +26,7 @@ export function loadServiceSettings(env: ServiceEnv): ServiceSettings {
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || './data'),
     sandbox: (env.SANDBOX ?? '1') === '1',
-    simSpeed: positive(env.SIM_SPEED, 1, 'SIM_SPEED'),
     orderSocketPort: portOf(env.ORDER_SOCKET_PORT, 7272, 'ORDER_SOCKET_PORT'),
-    chatSocketPort: portOf(env.CHAT_SOCKET_PORT, 2020, 'CHAT_SOCKET_PORT'),
     mapServiceKey: env.MAP_SERVICE_KEY || DEFAULT_MAP_SERVICE_KEY,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     distDir: path.resolve(env.DIST_DIR || './dist'),
@@ -44,11 +39,4 @@ function portOf(value: string | undefined, fallback: number, name: string): numb
   // 0 lets the system pick a free port (used by tests)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
   return port
-}
-
-function positive(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback
-  const n = Number(value)
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, got "${value}"`)
-  return n
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../src/app.js'
+import { buildApp, type AppDeps } from '../src/app.js'
 import { loadServiceSettings, type ServiceEnv } from '../src/settings.js'
 import type { OrderNotifier } from '../src/sockets/orderNotice.js'
 
@@ -46,13 +46,13 @@ function asReply(res: { statusCode: number; headers: Record<string, unknown>; ra
   return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload }
 }
 
-export async function startService(env: ServiceEnv = {}): Promise<TestService> {
+export async function startService(env: ServiceEnv = {}, deps: Pick<AppDeps, 'logger'> = {}): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengtu-test-'))
   const clock = new FakeClock()
   const notified: (number | string)[] = []
   const notifier: OrderNotifier = { notifyUser: (id) => void notified.push(id) }
   const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...env })
-  const app = await buildApp(settings, { clock, notifier, smsDelivery: () => {} })
+  const app = await buildApp(settings, { clock, notifier, smsDelivery: () => {}, ...deps })
   const service: TestService = {
     app,
     clock,

@@ -23,13 +23,24 @@ describe('home screen calls', () => {
 
   it('lists riders near the position, nearest first, and none far away', async () => {
     const near = (await s.get('/api/rider/rider_list', { token, latitude: 34.7466, longitude: 113.6253 })).body.data.rider_list
-    expect(near.length).toBeGreaterThanOrEqual(8)
     expect(near[0]).toEqual(expect.objectContaining({ id: expect.any(Number), latitude: expect.any(Number), longitude: expect.any(Number) }))
     const distances = near.map((r: { distance: number }) => r.distance)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
     // signed out the home screen still shows riders
     expect((await s.get('/api/rider/rider_list', { token: '', latitude: 34.7466, longitude: 113.6253 })).body.code).toBe(1)
     expect((await s.get('/api/rider/rider_list', { latitude: 39.9, longitude: 116.4 })).body.data.rider_list).toEqual([])
+  })
+
+  // the callout promises more than 20 riders nearby: the centre as the gazetteer gives it, the
+  // same reading offset to the maps' system, and the demo user's address
+  it.each([
+    [34.7466, 113.6253],
+    [34.745417, 113.631347],
+    [34.746599, 113.625368],
+  ])('has the full list of riders within 1.5 km of %f, %f', async (latitude, longitude) => {
+    const near = (await s.get('/api/rider/rider_list', { latitude, longitude })).body.data.rider_list
+    expect(near).toHaveLength(20)
+    expect(Math.max(...near.map((r: { distance: number }) => r.distance))).toBeLessThanOrEqual(1500)
   })
 
   it('answers the demo user its default address, a new user an empty one', async () => {

@@ -83,9 +83,7 @@ describe('settings', () => {
       port: 8080,
       host: '127.0.0.1',
       sandbox: true,
-      simSpeed: 1,
       orderSocketPort: 7272,
-      chatSocketPort: 2020,
       mapServiceKey: '6b0f5c2a9d3e4f718a2b3c4d5e6f7a8b',
       demoPassword: 'demo1234',
     })

@@ -128,3 +128,18 @@ describe('WeChat code sign-in and phone-number binding', () => {
     expect((await s.post('/sandbox/wechat/phone', { device: DEVICE, deny: 1 })).body.data.errMsg).toContain('user deny')
   })
 })
+
+describe('sandbox share', () => {
+  it('keeps what was shared per device, and refuses a share without a title or a web link', async () => {
+    const link = { device: DEVICE, scene: 'session', title: '橙途速达', href: 'https://example.com/i?code=1' }
+    expect((await s.post('/sandbox/wechat/share', link)).body).toMatchObject({ code: 1, msg: '分享成功' })
+    expect((await s.get('/sandbox/wechat/shares', { device: DEVICE })).body.data).toEqual([
+      { scene: 'session', title: '橙途速达', href: 'https://example.com/i?code=1', summary: '', image_url: '' },
+    ])
+    expect((await s.get('/sandbox/wechat/shares', { device: 'device-0002-abcd' })).body.data).toEqual([])
+    for (const bad of [{ title: '' }, { href: 'javascript:alert(1)' }, { scene: 'moments' }]) {
+      expect((await s.post('/sandbox/wechat/share', { ...link, ...bad })).body.code).toBe(0)
+    }
+  })
+})
+

@@ -2,10 +2,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { Clock } from '../clock.js'
-import { migrate } from './migrations.js'
+import { DOMAINS } from '../domains.js'
+import { migrate, migrationFiles } from './migrate.js'
 import { seed } from './seed.js'
 
 export const DB_FILE = 'chengtu.sqlite'
+
+const SRC_DIR = new URL('../', import.meta.url)
 
 /** Opens (creating when needed) the data folder's database, migrated, and seeded on first start. */
 export async function openDatabase(opts: { dataDir: string; demoPassword: string; clock: Clock }): Promise<Database.Database> {
@@ -15,7 +18,7 @@ export async function openDatabase(opts: { dataDir: string; demoPassword: string
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.pragma('busy_timeout = 5000')
-    migrate(db)
+    migrate(db, migrationFiles(SRC_DIR, DOMAINS.map((d) => d.name)), opts.clock.now())
     const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get()
     if (!seeded) await seed(db, opts)
     return db

@@ -5,19 +5,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type Database from 'better-sqlite3'
 import type { Clock } from '../clock.js'
-import { hashPassword } from '../auth/passwords.js'
-import { createUsers } from '../auth/users.js'
+import { hashPassword } from '../user/passwords.js'
+import { createUsers } from '../user/users.js'
+import { CONFIG } from '../system/config.js'
 import { DEMO_MOBILE } from '../settings.js'
 import { avatarSvg, goodsIconSvg, placeholderMapPng } from '../media/pictures.js'
 
 const DAY = 24 * 3600 * 1000
-
-export const CONFIG = {
-  orderPhone: 1,
-  luxuryPhone: 49,
-  laundryOrderPhone: 50,
-  servicePhone: 58,
-} as const
 
 const BUY_CATEGORIES: [name: string, slug: string, glyph: string, words: string][] = [
   ['美食', 'food', '食', '奶茶|汉堡|炸鸡|烧烤|麻辣烫'],
@@ -38,16 +32,34 @@ const WEIGHTS: [name: string, kg: string][] = [
   ['20公斤以上', '30'],
 ]
 
-// riders around the city centre (34.7466, 113.6253)
-const RIDERS: [nickname: string, mobile: string, lat: number, lng: number][] = [
-  ['王师傅', '13900000001', 34.7491, 113.6219],
-  ['李师傅', '13900000002', 34.7442, 113.6301],
-  ['张师傅', '13900000003', 34.7520, 113.6288],
-  ['刘师傅', '13900000004', 34.7408, 113.6197],
-  ['陈师傅', '13900000005', 34.7479, 113.6342],
-  ['杨师傅', '13900000006', 34.7436, 113.6150],
-  ['赵师傅', '13900000007', 34.7553, 113.6236],
-  ['孙师傅', '13900000008', 34.7385, 113.6274],
+// More than 20 riders (the home callout promises that many), all within 1.5 km of the city
+// centre (34.7466, 113.6253) both as the gazetteer gives it and as the same reading offset to
+// the maps' system, so a located customer sees them under the callout.
+export const RIDERS: [nickname: string, mobile: string, lat: number, lng: number][] = [
+  ['王师傅', '13900000001', 34.7476, 113.6283],
+  ['李师傅', '13900000002', 34.7436, 113.6310],
+  ['张师傅', '13900000003', 34.7464, 113.6224],
+  ['刘师傅', '13900000004', 34.7499, 113.6346],
+  ['陈师傅', '13900000005', 34.7391, 113.6268],
+  ['杨师傅', '13900000006', 34.7533, 113.6226],
+  ['赵师傅', '13900000007', 34.7454, 113.6308],
+  ['孙师傅', '13900000008', 34.7443, 113.6242],
+  ['周师傅', '13900000009', 34.7501, 113.6301],
+  ['吴师傅', '13900000010', 34.7405, 113.6311],
+  ['郑师傅', '13900000011', 34.7492, 113.6200],
+  ['冯师傅', '13900000012', 34.7488, 113.6390],
+  ['褚师傅', '13900000013', 34.7446, 113.6273],
+  ['卫师傅', '13900000014', 34.7492, 113.6274],
+  ['蒋师傅', '13900000015', 34.7432, 113.6331],
+  ['沈师傅', '13900000016', 34.7452, 113.6205],
+  ['韩师傅', '13900000017', 34.7514, 113.6338],
+  ['朱师傅', '13900000018', 34.7374, 113.6288],
+  ['秦师傅', '13900000019', 34.7475, 113.6264],
+  ['许师傅', '13900000020', 34.7458, 113.6329],
+  ['何师傅', '13900000021', 34.7432, 113.6243],
+  ['吕师傅', '13900000022', 34.7519, 113.6292],
+  ['施师傅', '13900000023', 34.7398, 113.6336],
+  ['曹师傅', '13900000024', 34.7480, 113.6174],
 ]
 
 export async function seed(db: Database.Database, opts: { dataDir: string; demoPassword: string; clock: Clock }): Promise<void> {

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { ok, Refusal } from '../envelope.js'
 import { inputOf, required } from '../fields.js'
 import { yuan } from '../money.js'
-import type { SmsInbox } from '../sms.js'
-import type { Payments } from '../payments.js'
+import type { SmsInbox } from '../sms/store.js'
+import type { Payments } from '../payments/store.js'
 import { sandboxWeChatRoutes, type WeChatAuthority } from './wechat.js'
 
 export interface SandboxOptions {

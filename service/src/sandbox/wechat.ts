@@ -27,6 +27,12 @@
  *     is {errMsg:"getPhoneNumber:fail user deny"}. The client passes encryptedData and iv on
  *     to POST /addons/litestore/api.User/bind_phone with the openid and session_key it got.
  *
+ *   POST /sandbox/wechat/share      {device, scene: session|timeline, title, href, summary?, image_url?}
+ *     → {code:1, data:null, msg:"分享成功"}
+ *     What the share sheet sent: kept (the last 20 per device) so it can be looked at with
+ *     GET /sandbox/wechat/shares?device= → {code:1, data:[{scene, title, href, summary, image_url}]}.
+ *     Nobody receives it; it proves what the app would have shared.
+ *
  * The unionid is issued at random and only unionids issued here are accepted by api_login;
  * session_key is a handle, the real key never leaves the service.
  */
@@ -37,7 +43,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Clock } from '../clock.js'
 import { ok, Refusal } from '../envelope.js'
 import { inputOf, required, text } from '../fields.js'
-import { digest, randomHex } from '../auth/tokens.js'
+import { digest, randomHex } from '../user/tokens.js'
 
 export const SANDBOX_APPID = 'wx0sandbox0chengtu'
 export const WECHAT_AVATAR = 'uploads/images/wx_avatar.svg'
@@ -172,8 +178,35 @@ function deviceOf(input: Record<string, unknown>): string {
   return device
 }
 
+export interface SharedLink {
+  scene: 'session' | 'timeline'
+  title: string
+  href: string
+  summary: string
+  image_url: string
+}
+
+const MAX_SHARES = 20
+
 export async function sandboxWeChatRoutes(app: FastifyInstance, opts: { wechat: WeChatAuthority }): Promise<void> {
   const { wechat } = opts
+  const shares = new Map<string, SharedLink[]>()
+
+  app.post('/wechat/share', async (req) => {
+    const input = inputOf(req)
+    const device = deviceOf(input)
+    const scene = text(input, 'scene')
+    if (scene !== 'session' && scene !== 'timeline') throw new Refusal('scene 只能是 session 或 timeline')
+    const title = required(input, 'title', '缺少参数：title')
+    const href = required(input, 'href', '缺少参数：href')
+    if (!/^https?:\/\//.test(href)) throw new Refusal('分享链接必须是 http 或 https 地址')
+    const list = shares.get(device) ?? []
+    list.push({ scene, title, href, summary: text(input, 'summary'), image_url: text(input, 'image_url') })
+    shares.set(device, list.slice(-MAX_SHARES))
+    return ok(null, '分享成功')
+  })
+
+  app.get('/wechat/shares', async (req) => ok(shares.get(deviceOf(inputOf(req))) ?? []))
 
   app.post('/wechat/authorize', async (req) => {
     const identity = wechat.identityOfDevice(deviceOf(inputOf(req)))

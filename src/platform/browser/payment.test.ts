@@ -54,4 +54,16 @@ describe('sandbox WeChat', () => {
     expect(none.available()).toBe(false)
     expect(await none.oauth()).toBeNull()
   })
+
+  const link = { scene: 'session' as const, title: '橙途速达', href: 'https://example.com/i?code=1' }
+  it.each([
+    ['kept by the sandbox', () => ({ code: 1, msg: '分享成功', data: null }), true],
+    ['refused by the sandbox', () => ({ code: 0, msg: '缺少参数：title', data: null }), false],
+    ['not answered', () => { throw { errMsg: 'request:fail' } }, false],
+  ])('reports a share as done only when %s', async (_name, reply, expected) => {
+    const { fake, requests, sandbox } = sandboxWith(reply)
+    expect(await createWeChat(sandbox).share(link)).toBe(expected)
+    expect(requests[0]).toMatchObject({ url: 'http://s/sandbox/wechat/share', data: { ...link, summary: '', image_url: '', device: fake.store.get(DEVICE_ID_KEY) } })
+    expect(await createWeChat(undefined).share(link)).toBe(false)
+  })
 })

@@ -61,6 +61,15 @@ export function createWeChat(sandbox: Sandbox | undefined, ui?: Ui): WeChat {
       if (!encryptedData || !iv) return { errMsg: 'getPhoneNumber:fail sandbox refused' }
       return { errMsg: 'getPhoneNumber:ok', encryptedData, iv }
     },
-    share: async () => true,
+    // the sandbox keeps what was shared (GET /sandbox/wechat/shares); success only when it did
+    async share(opts) {
+      const { imageUrl, summary, ...rest } = opts
+      try {
+        const reply = await postForm(sandbox, '/wechat/share', { ...deviceFields(sandbox), ...rest, summary: summary ?? '', image_url: imageUrl ?? '' })
+        return reply.code === 1
+      } catch {
+        return false
+      }
+    },
   }
 }

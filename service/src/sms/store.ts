@@ -1,8 +1,8 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { Clock } from './clock.js'
-import { Refusal } from './envelope.js'
-import { digest } from './auth/tokens.js'
+import type { Clock } from '../clock.js'
+import { Refusal } from '../envelope.js'
+import { digest } from '../user/tokens.js'
 
 export const SMS_EVENTS = ['mobilelogin', 'mobileregister', 'mobilebind', 'resetpwd'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
@@ -10,10 +10,6 @@ export type SmsEvent = (typeof SMS_EVENTS)[number]
 export const SMS_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_MAX_TRIES = 5
 export const SMS_RESEND_MS = 60 * 1000
-
-export function isSmsEvent(value: string): value is SmsEvent {
-  return (SMS_EVENTS as readonly string[]).includes(value)
-}
 
 /** Where a sent code goes; there is no SMS gateway, so this is the console and the sandbox inbox. */
 export type SmsDelivery = (mobile: string, event: SmsEvent, code: string) => void

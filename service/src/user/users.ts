@@ -63,6 +63,17 @@ export interface Users {
   record(user: UserRow, token: string): UserRecord
   setPassword(userId: number, passwordHash: string): void
   setDevice(userId: number, appSystem: number, clientId: string): void
+  setMobile(userId: number, mobile: string): void
+  setMobileAndPassword(userId: number, mobile: string, passwordHash: string): void
+  updateProfile(userId: number, profile: Profile): void
+}
+
+export interface Profile {
+  avatar: string
+  nickname: string
+  gender: number
+  birthday: string
+  location: string
 }
 
 export function maskedNickname(mobile: string): string {
@@ -77,6 +88,11 @@ export function createUsers(db: Database.Database, clock: Clock): Users {
     VALUES (@mobile, @password_hash, @nickname, @avatar, @gender, @invite_code, @inviter_id, @is_rider, @created_at)`)
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
   const setDevice = db.prepare('UPDATE users SET app_system = ?, client_id = ? WHERE id = ?')
+  const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?')
+  const setMobileAndPassword = db.prepare('UPDATE users SET mobile = ?, password_hash = ? WHERE id = ?')
+  const updateProfile = db.prepare(
+    'UPDATE users SET avatar = @avatar, nickname = @nickname, gender = @gender, birthday = @birthday, location = @location WHERE id = @id',
+  )
   const rechargeOffer = db.prepare(
     'SELECT c_money_cents, give_money_cents, type FROM recharge_offers WHERE active = 1 ORDER BY id LIMIT 1',
   )
@@ -128,5 +144,8 @@ export function createUsers(db: Database.Database, clock: Clock): Users {
     },
     setPassword: (userId, hash) => void setPassword.run(hash, userId),
     setDevice: (userId, appSystem, clientId) => void setDevice.run(appSystem, clientId, userId),
+    setMobile: (userId, mobile) => void setMobile.run(mobile, userId),
+    setMobileAndPassword: (userId, mobile, hash) => void setMobileAndPassword.run(mobile, hash, userId),
+    updateProfile: (userId, profile) => void updateProfile.run({ ...profile, id: userId }),
   }
 }

@@ -1,0 +1,14 @@
+// The areas of the contract. A new domain is a folder `src/<name>/` (index.ts with its Domain,
+// routes.ts, store.ts, migrations/NNN-*.sql) and one entry here; migrations run in this order.
+import type { Domain } from './domain.js'
+import { system } from './system/index.js'
+import { user } from './user/index.js'
+import { sms } from './sms/index.js'
+import { rider } from './rider/index.js'
+import { address } from './address/index.js'
+import { coupon } from './coupon/index.js'
+import { upload } from './upload/index.js'
+import { payments } from './payments/index.js'
+import { article } from './article/index.js'
+
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article]

@@ -1,0 +1,64 @@
+// One way to declare an endpoint of the contract: its method and path, whether it needs a
+// signed-in user, the fields it takes, and a handler that gets the parsed fields and the user.
+// The access check runs before any field is read, so a signed-out caller learns nothing about
+// the fields; every declared route is listed for the access test and later hardening.
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Envelope } from '../envelope.js'
+import { inputOf, parseFields, text, type FieldSpec, type Input, type Parsed } from '../fields.js'
+import { requireUser, type ServiceContext } from '../context.js'
+import type { UserRow } from '../user/users.js'
+
+export type Method = 'GET' | 'POST'
+
+/** 'user': a live session token in the `token` field, else code 401; 'public': anyone. */
+export type Access = 'user' | 'public'
+
+export interface Call<A extends Access> {
+  req: FastifyRequest
+  reply: FastifyReply
+  /** every field as sent, for the rare handler that asks whether a field was sent at all */
+  raw: Input
+  /** the signed-in user (only on 'user' routes) and the token it came with */
+  user: A extends 'user' ? UserRow : undefined
+  token: A extends 'user' ? string : undefined
+}
+
+export interface RouteSpec<F extends FieldSpec, A extends Access> {
+  method: Method | readonly Method[]
+  path: string
+  access: A
+  fields: F
+  handle(input: NoInfer<Parsed<F>>, call: Call<NoInfer<A>>): Envelope | Promise<Envelope>
+}
+
+/** What the route list keeps of a declaration. */
+export interface DeclaredRoute {
+  methods: readonly Method[]
+  path: string
+  access: Access
+  fields: readonly string[]
+  register(app: FastifyInstance, ctx: ServiceContext): void
+}
+
+export function route<F extends FieldSpec, A extends Access>(spec: RouteSpec<F, A>): DeclaredRoute {
+  const methods = typeof spec.method === 'string' ? [spec.method] : spec.method
+  return {
+    methods,
+    path: spec.path,
+    access: spec.access,
+    fields: Object.keys(spec.fields),
+    register(app, ctx) {
+      app.route({
+        method: [...methods],
+        url: spec.path,
+        handler: async (req, reply) => {
+          const raw = inputOf(req)
+          const user = spec.access === 'user' ? requireUser(ctx, raw) : undefined
+          const call = { req, reply, raw, user, token: user ? text(raw, 'token') : undefined } as Call<A>
+          return spec.handle(parseFields(spec.fields, raw), call)
+        },
+      })
+    },
+  }
+}

@@ -1,0 +1,128 @@
+// User B names user A's records on every endpoint that takes the id of something owned. Each
+// row must be refused with the same text as an id that does not exist, while A's own call with
+// that id is not refused. An endpoint with an id field is either a row here or listed below as
+// naming something nobody owns; a new endpoint that is neither fails the last test.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { owned } from '../src/http/owned.js'
+import { register, startService, type Reply, type TestService } from './helpers.js'
+
+interface Person {
+  id: number
+  token: string
+  mobile: string
+  /** the sandbox WeChat device of this person */
+  device: string
+}
+
+interface World {
+  s: TestService
+  a: Person
+  b: Person
+}
+
+type Fields = Record<string, string | number>
+
+interface OwnershipRow {
+  method: 'GET' | 'POST'
+  path: string
+  /** the refusal for both "not there" and "not yours" */
+  refusal: string
+  /** B's call naming A's record (with B's own credentials) */
+  theirs(w: World): Promise<Fields>
+  /** the same call naming a record that does not exist */
+  missing(w: World): Promise<Fields>
+  /** A's call naming its own record */
+  mine(w: World): Promise<Fields>
+}
+
+async function wechatSession(w: World, who: Person): Promise<{ openid: string; session_key: string }> {
+  const code = (await w.s.post('/sandbox/wechat/code', { device: who.device })).body.data.code
+  return (await w.s.post('/addons/litestore/api.User/login_hawk', { code })).body.data
+}
+
+async function phoneData(w: World, who: Person) {
+  const { encryptedData, iv } = (await w.s.post('/sandbox/wechat/phone', { device: who.device, mobile: '13712340000' })).body.data
+  return { encryptedData, iv, nickname: '', avatar: '', gender: 0 }
+}
+
+const ROWS: OwnershipRow[] = [
+  {
+    method: 'POST',
+    path: '/addons/litestore/api.User/bind_phone',
+    refusal: '微信登录已失效，请重新授权',
+    async theirs(w) {
+      const a = await wechatSession(w, w.a)
+      const b = await wechatSession(w, w.b)
+      return { ...(await phoneData(w, w.b)), open_id: a.openid, session_key: b.session_key }
+    },
+    async missing(w) {
+      const b = await wechatSession(w, w.b)
+      return { ...(await phoneData(w, w.b)), open_id: 'o0000000000000000000000000000', session_key: b.session_key }
+    },
+    async mine(w) {
+      const a = await wechatSession(w, w.a)
+      return { ...(await phoneData(w, w.a)), open_id: a.openid, session_key: a.session_key }
+    },
+  },
+]
+
+/** Id fields of endpoints that name something nobody owns. */
+const NOT_OWNED: Record<string, string> = {
+  'GET /addons/litestore/api.coupon/user_get_coupon cid': 'an offer, open to every user; the claim is per user',
+  'GET /addons/cms/wxapp.archives/getDetail channel_id': 'articles are public',
+  'POST /addons/cms/wxapp.archives/getDetail channel_id': 'articles are public',
+  'GET /api/user/article_detail id': 'articles are public',
+  'POST /api/user/login client_id': "the device's push id, not a record",
+  'POST /api/user/mobilelogin client_id': "the device's push id, not a record",
+  'POST /api/user/mobile_register client_id': "the device's push id, not a record",
+  'GET /api/user/bind_mobile client_id': "the device's push id, not a record",
+}
+
+const ID_FIELD = /(^id$|_id$|^cid$|_sn$|^order_info$)/
+
+let s: TestService
+let w: World
+beforeEach(async () => {
+  s = await startService()
+  const person = async (mobile: string, device: string): Promise<Person> => ({ ...(await register(s, mobile)), mobile, device })
+  w = { s, a: await person('13912340011', 'device-owner-a1'), b: await person('13912340022', 'device-owner-b2') }
+})
+afterEach(() => s.close())
+
+const call = (row: OwnershipRow, fields: Fields): Promise<Reply> =>
+  row.method === 'GET' ? s.get(row.path, fields) : s.post(row.path, fields)
+
+describe('records of another user', () => {
+  it.each(ROWS.map((r) => [`${r.method} ${r.path}`, r] as const))('%s refuses B with A\'s id as if it did not exist', async (_name, row) => {
+    const theirs = await call(row, await row.theirs(w))
+    const missing = await call(row, await row.missing(w))
+    expect(theirs.body).toMatchObject({ code: 0, msg: row.refusal })
+    expect(missing.body).toEqual(theirs.body)
+    const mine = await call(row, await row.mine(w))
+    expect(mine.body.msg).not.toBe(row.refusal)
+  })
+
+  it('has a row or a reason for every id field of a declared route', () => {
+    const rows = new Set(ROWS.map((r) => `${r.method} ${r.path}`))
+    const unaccounted = s.app.declaredRoutes.flatMap((r) =>
+      r.methods.flatMap((m) =>
+        r.fields.filter((f) => ID_FIELD.test(f)).map((f) => `${m} ${r.path} ${f}`).filter((key) => !rows.has(key.slice(0, key.lastIndexOf(' '))) && !NOT_OWNED[key]),
+      ),
+    )
+    expect(unaccounted).toEqual([])
+  })
+})
+
+describe('owned', () => {
+  const mine = { id: 3, user_id: 7 }
+  it.each([
+    ['a missing record', undefined],
+    ["another user's record", { id: 3, user_id: 8 }],
+  ])('refuses %s with the one message', (_name, row) => {
+    expect(() => owned(row, { id: 7 }, '订单不存在')).toThrow('订单不存在')
+  })
+
+  it('answers the user\'s own record', () => {
+    expect(owned(mine, { id: 7 }, '订单不存在')).toBe(mine)
+  })
+})
