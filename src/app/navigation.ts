@@ -1,4 +1,5 @@
 import { getDate } from '@/common/utils'
+import { routes } from './routes'
 
 // The navigation calls as screens and helpers see them, and the helpers built on them alone.
 
@@ -10,7 +11,7 @@ export interface Navigation {
   navigateBack(delta?: number): Promise<boolean>
 }
 
-export const LOGIN_PATH = '/pages/my/login/index'
+export const LOGIN_PATH = routes.signIn()
 
 export interface Utils {
   /** The login gate: true when signed in; otherwise opens the sign-in screen and answers false. */
