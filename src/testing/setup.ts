@@ -1,5 +1,6 @@
-// Every client test: console.error fails the test (Vue's warnings of failed renders and
-// handler errors go there), and views get the app's clock as the shell provides it.
+// Every client test: a console.error or an unhandled rejection fails the test (Vue's failed
+// renders and the navigator's failed handlers go to console.error), and views get the app's
+// clock as the shell provides it.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
 import { clockKey } from '@/app/injection'
@@ -11,6 +12,8 @@ config.global.provide = { ...config.global.provide, [clockKey as symbol]: browse
 config.global.config.errorHandler = (err) => { recordConsoleError(['view error', err]) }
 
 enableAutoUnmount(afterEach)
+
+process.on('unhandledRejection', (reason) => recordConsoleError(['unhandled rejection', reason]))
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => recordConsoleError(args))
