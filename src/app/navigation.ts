@@ -1,5 +1,4 @@
 import { getDate } from '@/common/utils'
-import { routes } from './routes'
 
 // The navigation calls as screens and helpers see them, and the helpers built on them alone.
 
@@ -11,7 +10,8 @@ export interface Navigation {
   navigateBack(delta?: number): Promise<boolean>
 }
 
-export const LOGIN_PATH = routes.signIn()
+// routes.signIn(), written out: the shell does not carry the route builders (a test holds them equal)
+export const LOGIN_PATH = '/pages/my/login/index'
 
 export interface Utils {
   /** The login gate: true when signed in; otherwise opens the sign-in screen and answers false. */

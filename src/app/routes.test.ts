@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { findRow } from './registry'
 import { routePath, routes } from './routes'
+import { LOGIN_PATH } from './navigation'
 
 describe('route builders', () => {
   it('each names a registered screen', () => {
@@ -8,6 +9,7 @@ describe('route builders', () => {
       .map(([name, build]) => [name, routePath((build as (...a: unknown[]) => string)('x', 'y'))] as const)
       .filter(([, path]) => !findRow(path))
     expect(unknown).toEqual([])
+    expect(LOGIN_PATH).toBe(routes.signIn())
   })
 
   it('encodes parameters and leaves out the missing ones', () => {
