@@ -1,7 +1,7 @@
 // Runs the end-to-end roads: the built app (dist/) served by the stand-in service, driven in
 // Chromium at phone size. Results go to e2e/artifacts/e2e-results.json for scripts/test.
 import { execFileSync } from 'node:child_process'
-import { readdirSync, writeFileSync, existsSync } from 'node:fs'
+import { readdirSync, writeFileSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { freePort, startStandIn } from '../scripts/lib/stand-in.mjs'
@@ -9,7 +9,8 @@ import { ARTIFACTS, newRoad, type E2ETest } from './lib'
 
 const root = new URL('..', import.meta.url).pathname
 const TEST_TIMEOUT = 90_000
-const DIST = join(root, 'dist-e2e')
+// each run its own copy (its socket ports are built in), so that runs can share a machine
+const DIST = join(root, 'dist-e2e', String(process.pid))
 
 /** The app as the roads need it: sandbox on, sockets on the given ports. */
 function build(orderSocketPort: number, chatSocketPort: number) {
@@ -57,7 +58,7 @@ async function main() {
   // machine. The socket addresses are built into the app, so each run builds its own copy.
   const [orderSocketPort, chatSocketPort] = await twoFreePorts()
   build(orderSocketPort, chatSocketPort)
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist-e2e/ is missing')
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST} is missing`)
   const service = await startStandIn({
     distDir: DIST,
     env: { SIM_SPEED: '20', ORDER_SOCKET_PORT: String(orderSocketPort), CHAT_SOCKET_PORT: String(chatSocketPort) },
@@ -93,6 +94,7 @@ async function main() {
   } finally {
     await browser.close()
     service.stop()
+    rmSync(DIST, { recursive: true, force: true })
     write()
   }
   console.log(`end-to-end: ${results.passed} passed, ${results.failed} failed`)

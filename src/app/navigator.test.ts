@@ -214,8 +214,10 @@ describe('browser history', () => {
         history.userGo(-1)
         await ctx.navigator.idle()
       }
-      expect(ctx.navigator.stack.map((e) => [e.path, e.index])).toEqual([['pages/home/trot/trot', 0]])
-      expect(history.position).toBe(0)
+      // the arrow puts home in the lone screen's place; the gesture has moved to the entry beneath
+      const at = back === 'arrow' ? 1 : 0
+      expect(ctx.navigator.stack.map((e) => [e.path, e.index])).toEqual([['pages/home/trot/trot', at]])
+      expect([history.position, history.entries[at]]).toEqual([at, 'pages/home/trot/trot'])
       expect(platform.called('app.exit')).toHaveLength(0)
       expect(ctx.navigator.canGoBack(ctx.navigator.top!)).toBe(false)
     }

@@ -101,11 +101,8 @@ export class Navigator implements Navigation {
           this.leaveApp(top.index)
           return true
         }
-        // a lone screen opened by its address: back is the entry screen, not out of the app
-        if (top.index > 0) {
-          this.history.go(-1)
-          return this.open(entryPath, 'relaunch', life, top.index - 1)
-        }
+        // a lone screen (opened by its address, or after a reload): back is the entry screen in
+        // its place, not out of the app
         return this.open(entryPath, 'relaunch', life)
       }
       const closing = Math.min(count, this.stack.length - 1)
