@@ -1,5 +1,5 @@
 // Account roads of a new customer: register, sign in again with the password, reset the password.
-import { check, frame, inboxCode, newMobile, storedSession, toast, type E2ETest, type Road } from './lib'
+import { check, frame, inboxCode, newMobile, settled, storedSession, toast, toastGone, tokenStored, type E2ETest, type Road } from './lib'
 
 const HOME = 'pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
@@ -31,7 +31,7 @@ async function signedInAt(road: Road, hasHome: boolean, mobile: string): Promise
     await frame(road, HOME).waitFor()
     check(await road.page.locator('section.screen-frame').count() === 1, 'the stack should hold the home screen only')
   } else {
-    await road.page.waitForTimeout(1700)
+    await tokenStored(road)
   }
   const session = await storedSession(road)
   check(typeof session.token === 'string' && session.token !== '', 'USER_TOKEN should hold the token')
@@ -64,7 +64,7 @@ export const tests: E2ETest[] = [
       const hasHome = await reachSignIn(road)
       const login = frame(road, LOGIN)
       // let the slide-in finish before the pictures
-      await road.page.waitForTimeout(400)
+      await settled(login)
       await road.screenshot('account-login')
       await login.getByText('验证码登录', { exact: true }).click()
       await login.getByRole('button', { name: '获取验证码' }).waitFor()
@@ -90,7 +90,7 @@ export const tests: E2ETest[] = [
         await register.waitFor({ state: 'detached', timeout: 5000 })
         check(await road.page.locator('section.screen-frame').count() === 1, 'registration should leave the home screen alone on the stack')
       } else {
-        await road.page.waitForTimeout(1700)
+        await tokenStored(road)
       }
       const session = await storedSession(road)
       check(typeof session.token === 'string' && session.token !== '', 'registration should store the token')
@@ -134,7 +134,7 @@ export const tests: E2ETest[] = [
       await login.getByPlaceholder('请输入密码(6-12位)').fill('oldpass1')
       await login.getByRole('button', { name: '登录', exact: true }).click()
       await toast(road, '账号或密码错误')
-      await road.page.waitForTimeout(1600)
+      await toastGone(road, '账号或密码错误')
 
       await signInWithPassword(road, mobile, 'newpass2')
       await road.screenshot('account-signed-in')
@@ -183,7 +183,7 @@ export const tests: E2ETest[] = [
       await login.getByPlaceholder('请输入密码(6-12位)').fill('before12')
       await login.getByRole('button', { name: '登录', exact: true }).click()
       await toast(road, '账号或密码错误')
-      await road.page.waitForTimeout(1600)
+      await toastGone(road, '账号或密码错误')
       await signInWithPassword(road, mobile, 'after345')
       await signedInAt(road, again, mobile)
     },

@@ -92,3 +92,22 @@ export async function storedSession(road: Road): Promise<{ token: unknown; info:
   const [token, info] = await road.page.evaluate(() => [window.localStorage.getItem('USER_TOKEN'), window.localStorage.getItem('USER_INFO')])
   return { token: token === null ? null : JSON.parse(token), info: info === null ? null : JSON.parse(info) }
 }
+
+/** Waits until the element's own animations (a screen's slide-in, a panel's) have run. */
+export async function settled(target: Locator): Promise<void> {
+  await target.waitFor()
+  // spinners run for ever: only the animations that end are waited for
+  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true })
+    .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    .map((a) => a.finished)))
+}
+
+/** Waits until the toast with this text has gone. */
+export async function toastGone(road: Road, text: string): Promise<void> {
+  await road.page.locator('.ct-toast', { hasText: text }).first().waitFor({ state: 'detached', timeout: 10_000 })
+}
+
+/** Waits until a session token is in storage. */
+export async function tokenStored(road: Road): Promise<void> {
+  await road.page.waitForFunction(() => !!window.localStorage.getItem('USER_TOKEN'), undefined, { timeout: 10_000 })
+}

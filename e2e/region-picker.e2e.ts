@@ -1,6 +1,6 @@
 // The region picker on its own page (no screen of this round embeds it yet): open, turn the
 // province wheel, confirm.
-import type { E2ETest } from './lib'
+import { settled, type E2ETest } from './lib'
 // @ts-expect-error the bench helpers are plain JavaScript
 import { buildHarness, serveHarness } from '../bench/region-picker.mjs'
 
@@ -18,7 +18,7 @@ export const tests: E2ETest[] = [
         const columns = page.locator('.region-picker--open .van-picker-column')
         const selected = (i: number) => columns.nth(i).locator('.van-picker-column__item--selected')
         await selected(2).filter({ hasText: '西城区' }).waitFor()
-        await page.waitForTimeout(500) // the panel slides in
+        await settled(page.locator('.region-picker--open')) // the panel slides in
         await road.screenshot('region-picker-open')
         await columns.nth(0).locator('.van-picker-column__item', { hasText: /^天津$/ }).tap()
         await selected(1).filter({ hasText: '天津市' }).waitFor()

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/types'
 import { validate } from '@/common/validate'
-import { assembleImgSrc, createUtils, handleJump, type Utils } from '@/common/utils'
+import { assembleImgSrc } from '@/common/utils'
+import { createUtils, handleJump, type Utils } from './navigation'
 import { UploadImg, type UploadCallbacks } from '@/common/upload'
 import { createAjax, type Ajax } from './request'
 import { createMessage, type Message } from './message'
@@ -10,6 +11,7 @@ import { AppEvents } from './events'
 import { Navigator } from './navigator'
 import type { HistoryPort } from './history'
 import type { ScreenModules } from './modules'
+import type { PageClass, PageLife } from './pageLife'
 import type { Settings } from './settings'
 
 /** Sizes taken once at start. */
@@ -72,6 +74,8 @@ export function createAppContext(platform: Platform, settings: Settings, modules
     handleJump: (event) => handleJump(ctx.navigator, event),
     uploadImg: (paths, callbacks) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks),
   }
-  ctx.navigator = new Navigator(() => ctx, modules, history, platform.ui, platform.app)
+  // every screen module's default export is a Screen class taking the context
+  const create = (logic: PageClass) => new (logic as unknown as new (c: AppContext) => PageLife)(ctx)
+  ctx.navigator = new Navigator(create, modules, history, platform.ui, platform.app)
   return ctx
 }

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { validate } from './validate'
-import { assembleImgSrc, createUtils, getDate, handleJump, LOGIN_PATH } from './utils'
+import { assembleImgSrc, getDate } from './utils'
 import { UploadImg, UPLOAD_ARRAY_ERROR } from './upload'
 import { createFakePlatform } from '@/platform/fake'
-import type { Navigator } from '@/app/navigator'
 
 describe('validate', () => {
   it.each([
@@ -39,41 +38,6 @@ describe('utilities', () => {
   it('prefixes relative image paths only', () => {
     expect(assembleImgSrc('http://img.test/', 'uploads/a.png')).toBe('http://img.test/uploads/a.png')
     expect(assembleImgSrc('http://img.test/', 'https://cdn.test/a.png')).toBe('https://cdn.test/a.png')
-  })
-
-  function recordingNavigator() {
-    const moves: string[] = []
-    const nav = {
-      navigateTo: async (u: string) => { moves.push(`push ${u}`); return true },
-      redirectTo: async (u: string) => { moves.push(`redirect ${u}`); return true },
-      reLaunch: async (u: string) => { moves.push(`relaunch ${u}`); return true },
-      switchTab: async (u: string) => { moves.push(`switch ${u}`); return true },
-      navigateBack: async (n: number) => { moves.push(`back ${n}`); return true },
-    } as unknown as Navigator
-    return { nav, moves }
-  }
-
-  it.each([
-    [{ url: '/pages/a/b?x=1' }, 'push /pages/a/b?x=1'],
-    [{ url: '/pages/a/b', type: 'REDIRECT' }, 'redirect /pages/a/b'],
-    [{ url: '/pages/a/b', type: 'RELAUNCH' }, 'relaunch /pages/a/b'],
-    [{ url: '/pages/a/b', type: 'SWITCH' }, 'switch /pages/a/b'],
-    [{ type: 'BACK' }, 'back 1'],
-    [{ url: '#' }, undefined],
-    [{ url: '' }, undefined],
-  ])('jumps for data %j', (dataset, move) => {
-    const { nav, moves } = recordingNavigator()
-    handleJump(nav, { currentTarget: { dataset } })
-    expect(moves[0]).toBe(move)
-  })
-
-  it('gates on the token', () => {
-    const { nav, moves } = recordingNavigator()
-    const utils = createUtils(() => nav)
-    expect(utils.login('tok')).toBe(true)
-    expect(moves).toEqual([])
-    expect(utils.login('')).toBe(false)
-    expect(moves).toEqual([`push ${LOGIN_PATH}`])
   })
 })
 

@@ -286,7 +286,15 @@ export interface Notifications {
   requestConsent(templateIds: string[]): Promise<Record<string, string>>
 }
 
+/** Timers; each returns the function that cancels it. */
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): () => void
+  setInterval(fn: () => void, ms: number): () => void
+  now(): number
+}
+
 export interface Platform {
+  clock: Clock
   storage: KeyValueStorage
   http: Http
   sockets: Sockets

@@ -5,6 +5,7 @@ import type {
   ReverseGeocodeResult, RoutePath, Place, SocketTask, SystemInfo, Tip, ToastOptions, UploadRequest, UploadResponse,
   WeChatPhoneResult, WeChatProfile, MapViewOptions, MapViewHandle,
 } from '../types'
+import { browserClock } from '../browser/clock'
 
 export interface Call {
   name: string
@@ -151,6 +152,8 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     clipboard: '',
   }
   const platform: FakePlatform = {
+    // the real timers, so that tests drive them with fake timers
+    clock: browserClock,
     calls,
     answers,
     store,

@@ -1,5 +1,6 @@
 import { markRaw } from 'vue'
 import { Screen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import type { UserInfo } from '@/app/session'
 import { StorageKeys } from '@/app/storageKeys'
@@ -21,11 +22,11 @@ const NOT_SIGNED_IN = '你还没有登录，请先登录'
 const CLAIMED = '领取成功'
 
 export const MENU = [
-  { text: '个人中心', url: '/pages/tabBar/my/my', icon: 'user' },
-  { text: '我的订单', url: '/pages/home/order/index', icon: 'order' },
-  { text: '我的钱包', url: '/pages/my/my_wallet/my_wallet', icon: 'wallet' },
-  { text: '邀请有奖', url: '/pages/my/Recommend/Recommend', icon: 'gift' },
-  { text: '更多设置', url: '/pages/my/setting/setting', icon: 'setting' },
+  { text: '个人中心', url: routes.personalCentre(), icon: 'user' },
+  { text: '我的订单', url: routes.orderList(), icon: 'order' },
+  { text: '我的钱包', url: routes.wallet(), icon: 'wallet' },
+  { text: '邀请有奖', url: routes.recommend(), icon: 'gift' },
+  { text: '更多设置', url: routes.settings(), icon: 'setting' },
 ] as const
 
 export interface GoodsCategory {
@@ -193,12 +194,12 @@ export default class TrotScreen extends Screen {
 
   chooseAddress(source: 'get' | 'put'): void {
     if (!this.$utils.login(this.token)) return
-    void this.navigateTo(`/pages/home/choose_address/index?source=${source}&t=${this.tab}`)
+    void this.navigateTo(routes.chooseAddress(source, this.tab))
   }
 
   goBuy(): void {
     if (!this.$utils.login(this.token)) return
-    void this.navigateTo(`/pages/home/buy_sureorder/buy_sureorder?index=${this.category}`)
+    void this.navigateTo(routes.buyConfirm(this.category))
   }
 
   openMenu(): void {

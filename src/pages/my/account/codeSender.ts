@@ -2,6 +2,7 @@ import { markRaw } from 'vue'
 import type { Ajax } from '@/app/request'
 import type { Message } from '@/app/message'
 import { BusyFlag } from '@/common/busy'
+import { contextOf, type Screen } from '@/app/screen'
 import { NO_ANSWER_MSG } from './session'
 
 export type SmsEvent = 'mobilelogin' | 'mobileregister' | 'mobilebind' | 'resetpwd'
@@ -139,10 +140,11 @@ export class CodeSender {
 }
 
 /** The sender's view of a screen. */
-export function senderHost(screen: { $ajax: Ajax; $message: Message; setInterval(fn: () => void, ms: number): () => void }): CodeSenderHost {
+export function senderHost(screen: Screen): CodeSenderHost {
+  const ctx = contextOf(screen)
   return {
-    ajax: (req) => screen.$ajax(req),
-    message: screen.$message,
+    ajax: (req) => ctx.$ajax(req),
+    message: ctx.$message,
     setInterval: (fn, ms) => screen.setInterval(fn, ms),
   }
 }

@@ -1,4 +1,4 @@
-import type { Screen } from '@/app/screen'
+import { contextOf, type Screen } from '@/app/screen'
 import type { Session, UserInfo } from '@/app/session'
 
 export const HOME_PATH = '/pages/home/trot/trot'
@@ -21,7 +21,7 @@ export function storeSession(session: Session, record: unknown): boolean {
  * would leave the app, so home instead.
  */
 export function backOrHome(screen: Screen): Promise<boolean> {
-  return screen.navigator.stack.length > 1 ? screen.navigateBack(1) : screen.reLaunch(HOME_PATH)
+  return contextOf(screen).navigator.stack.length > 1 ? screen.navigateBack(1) : screen.reLaunch(HOME_PATH)
 }
 
 /** Back to the screen that asked for the sign-in; alone on the stack there is none, so home. */
@@ -37,9 +37,10 @@ export interface DeviceFields {
 
 /** Reads the device fields into the screen; the push id arrives later and may never (then empty). */
 export function readDeviceFields(screen: Screen & DeviceFields): void {
-  screen.app_system = screen.platform.app.systemInfo().platform === 'ios' ? 1 : 2
+  const { platform } = contextOf(screen)
+  screen.app_system = platform.app.systemInfo().platform === 'ios' ? 1 : 2
   screen.client_id = ''
-  screen.platform.push.clientId().then(
+  platform.push.clientId().then(
     (id) => { screen.client_id = typeof id === 'string' ? id : '' },
     () => { screen.client_id = '' },
   )

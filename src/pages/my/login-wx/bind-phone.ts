@@ -3,8 +3,11 @@ import type { Query } from '@/app/query'
 import { StorageKeys } from '@/app/storageKeys'
 import type { Fields } from '@/platform/types'
 import { images } from '@/common/images'
+import { routes } from '@/app/routes'
 import { HOME_PATH, storeSession } from '../account/session'
 import { getBindPhoneDetail } from '../account/wechatBinding'
+
+export const AUTHORISATION_EXPIRED = '授权已过期，请重新授权'
 
 /** Binds the WeChat account's own phone number, released by WeChat in encrypted form. */
 export default class WxBindPhoneScreen extends Screen {
@@ -17,18 +20,22 @@ export default class WxBindPhoneScreen extends Screen {
   avatar = ''
   gender: number = 2
 
-  override onLoad(query: Query) {
+  override async onLoad(query: Query) {
     this.recode = query.recode ?? ''
     const invite = this.platform.storage.get<unknown>(StorageKeys.inviteCode)
     this.inviteCode = invite === undefined || invite === null ? '' : String(invite)
     const detail = getBindPhoneDetail(this.ctx)
-    if (detail) {
-      this.openid = detail.openid
-      this.session_key = detail.session_key
-      this.nickname = detail.nickname
-      this.avatar = detail.avatar
-      this.gender = detail.gender
+    if (!detail) {
+      // after a reload the authorisation's details are gone: authorise again
+      this.$message.tips(AUTHORISATION_EXPIRED)
+      await this.redirectTo(routes.wechatAuthorise(this.recode))
+      return
     }
+    this.openid = detail.openid
+    this.session_key = detail.session_key
+    this.nickname = detail.nickname
+    this.avatar = detail.avatar
+    this.gender = detail.gender
   }
 
   /** The phone-number button. */

@@ -1,4 +1,5 @@
 import { Screen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
@@ -63,7 +64,7 @@ export default class LoginWxScreen extends Screen {
       })
       this.authorizeBusy.hold()
       this.setTimeout(() => {
-        void this.redirectTo(`/pages/my/login-wx/bind-phone?recode=${encodeURIComponent(this.code)}`).finally(() => this.authorizeBusy.release())
+        void this.redirectTo(routes.wechatBindPhone(this.code)).finally(() => this.authorizeBusy.release())
       }, 400)
     })
   }

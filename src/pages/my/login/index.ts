@@ -1,4 +1,5 @@
 import { Screen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
 import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '../account/codeSender'
@@ -126,7 +127,7 @@ export default class LoginScreen extends Screen {
         if (storeSession(this.session, record)) this.leaveLater(this.wechatBusy)
         return
       }
-      if (record?.token) void this.navigateTo(`/pages/my/bind-phone/bind-phone?token=${encodeURIComponent(String(record.token))}`)
+      if (record?.token) void this.navigateTo(routes.bindPhone(String(record.token)))
     })
   }
 
@@ -139,10 +140,10 @@ export default class LoginScreen extends Screen {
   }
 
   goRegister(): void {
-    void this.navigateTo('/pages/my/register/index')
+    void this.navigateTo(routes.register())
   }
 
   goRetrieve(): void {
-    void this.navigateTo('/pages/my/retrieve_password/index')
+    void this.navigateTo(routes.retrievePassword())
   }
 }

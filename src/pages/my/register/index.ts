@@ -1,4 +1,5 @@
 import { Screen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
 import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '../account/codeSender'
@@ -67,10 +68,10 @@ export default class RegisterScreen extends Screen {
   }
 
   openAgreement(): void {
-    void this.navigateTo('/pages/my/xieyi/index')
+    void this.navigateTo(routes.agreement())
   }
 
   openPolicy(): void {
-    void this.navigateTo('/pages/my/policy/index')
+    void this.navigateTo(routes.privacyPolicy())
   }
 }
