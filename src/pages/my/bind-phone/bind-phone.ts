@@ -1,8 +1,8 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import { BusyFlag } from '@/common/busy'
-import { CodeSender, phoneCheck, senderHost } from '../account/codeSender'
-import { HOME_PATH, NO_ANSWER_MSG, readDeviceFields, storeSession } from '../account/session'
+import { CodeSender, phoneCheck, senderHost } from '@/features/account/codeSender'
+import { HOME_PATH, NO_ANSWER_MSG, readDeviceFields, storeSession } from '@/features/account/signIn'
 
 /** A phone number and password for a WeChat account that has none yet; binding signs it in. */
 export default class BindPhoneScreen extends Screen {

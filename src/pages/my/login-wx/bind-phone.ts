@@ -3,8 +3,8 @@ import type { Query } from '@/app/query'
 import { StorageKeys } from '@/app/storageKeys'
 import type { Fields } from '@/platform/types'
 import { images } from '@/common/images'
-import { HOME_PATH, storeSession } from '../account/session'
-import { getBindPhoneDetail } from '../account/wechatBinding'
+import { HOME_PATH, storeSession } from '@/features/account/signIn'
+import { getBindPhoneDetail } from '@/features/account/wechatBinding'
 
 /** Binds the WeChat account's own phone number, released by WeChat in encrypted form. */
 export default class WxBindPhoneScreen extends Screen {

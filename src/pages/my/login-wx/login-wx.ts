@@ -2,8 +2,8 @@ import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
-import { NO_ANSWER_MSG, leaveAfterSignIn, storeSession } from '../account/session'
-import { setBindPhoneDetail } from '../account/wechatBinding'
+import { NO_ANSWER_MSG, leaveAfterSignIn, storeSession } from '@/features/account/signIn'
+import { setBindPhoneDetail } from '@/features/account/wechatBinding'
 
 const NO_LOGIN_CODE = '微信授权失败，请重试~'
 

@@ -3,7 +3,7 @@ import { createTestApp, user } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import type LoginScreen from './index'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 
 const LOGIN = '/pages/my/login/index'
 const HOME = 'pages/home/trot/trot'

@@ -1,8 +1,8 @@
 import { Screen } from '@/app/screen'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
-import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '../account/codeSender'
-import { NO_ANSWER_MSG, leaveAfterSignIn, readDeviceFields, storeSession } from '../account/session'
+import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/account/codeSender'
+import { NO_ANSWER_MSG, leaveAfterSignIn, readDeviceFields, storeSession } from '@/features/account/signIn'
 
 export type LoginType = 'password' | 'code'
 

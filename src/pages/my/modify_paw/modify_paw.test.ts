@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 import type ModifyPasswordScreen from './modify_paw'
 
 beforeEach(() => { vi.useFakeTimers() })

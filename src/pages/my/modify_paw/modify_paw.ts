@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { PasswordResetScreen } from '../account/passwordReset'
+import { PasswordResetScreen } from '@/features/account/passwordReset'
 
 /** "修改密码" of a signed-in customer: the number is the account's own and cannot be edited. */
 export default class ModifyPasswordScreen extends PasswordResetScreen {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 import type RegisterScreen from './index'
 
 const PHONE = '13912345678'

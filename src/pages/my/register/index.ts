@@ -1,8 +1,8 @@
 import { Screen } from '@/app/screen'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
-import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '../account/codeSender'
-import { HOME_PATH, storeSession } from '../account/session'
+import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/account/codeSender'
+import { HOME_PATH, storeSession } from '@/features/account/signIn'
 
 /** the pause between the success message and the home screen */
 const LEAVE_DELAY = 1500

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 import type RetrievePasswordScreen from './index'
 
 const PHONE = '13912345678'

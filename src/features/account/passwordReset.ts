@@ -1,6 +1,6 @@
 import { Screen } from '@/app/screen'
 import { CodeSender, senderHost } from './codeSender'
-import { NO_ANSWER_MSG, backOrHome } from './session'
+import { NO_ANSWER_MSG, backOrHome } from './signIn'
 
 /** the pause between "重置密码成功" and going back */
 const LEAVE_DELAY = 400

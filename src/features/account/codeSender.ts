@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import type { Ajax } from '@/app/request'
 import type { Message } from '@/app/message'
 import { BusyFlag } from '@/common/busy'
-import { NO_ANSWER_MSG } from './session'
+import { NO_ANSWER_MSG } from './signIn'
 
 export type SmsEvent = 'mobilelogin' | 'mobileregister' | 'mobilebind' | 'resetpwd'
 
