@@ -2,7 +2,8 @@ import { markRaw } from 'vue'
 import type { AppContext } from './context'
 import type { AppEventName, Listener } from './events'
 import type { Query } from './query'
-import type { SocketTask } from '@/platform/types'
+import type { Fields, SocketTask } from '@/platform/types'
+import type { Endpoint, ReplySchema, RequestOptions } from '@/api/client'
 
 /**
  * The base of every screen. A screen is a record of state with handlers; the navigator wraps
@@ -23,6 +24,11 @@ export abstract class Screen {
 
   get $ajax() { return this.ctx.$ajax }
   get $message() { return this.ctx.$message }
+
+  /** One call of an endpoint of src/api: ok, refused or no answer; the customer is told unless the options say otherwise. */
+  protected request<F extends Fields, S extends ReplySchema>(endpoint: Endpoint<F, S>, fields: F, options?: RequestOptions) {
+    return this.ctx.request(endpoint, fields, options)
+  }
   get $validate() { return this.ctx.$validate }
   get $utils() { return this.ctx.$utils }
   get $store() { return this.ctx.$store }
