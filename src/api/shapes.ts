@@ -6,7 +6,7 @@ import * as v from 'valibot'
 export const text = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))])
 
 /** A text field that may be absent or null; reads as the empty text then. */
-export const optionalText = v.optional(v.nullable(text), '')
+export const optionalText = v.pipe(v.optional(v.nullable(text)), v.transform((value) => value ?? ''))
 
 /** An id: a number or a non-empty text. */
 export const id = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))])

@@ -56,7 +56,8 @@ describe('WeChat authorisation', () => {
   it.each([
     ['the profile is refused', (a: ReturnType<typeof createTestApp>) => { a.platform.answers.userProfile = null }, [], 0],
     ['WeChat gives no code', (a: ReturnType<typeof createTestApp>) => { a.platform.answers.loginCode = null }, ['微信授权失败，请重试~'], 1],
-    ['the server refuses', (a: ReturnType<typeof createTestApp>) => { a.server.refuse(HAWK, '授权失败') }, [], 1],
+    ['the server refuses', (a: ReturnType<typeof createTestApp>) => { a.server.refuse(HAWK, '授权失败') }, ['授权失败'], 1],
+    ['the reply has no session', (a: ReturnType<typeof createTestApp>) => { a.server.ok(HAWK, { is_bind: 1, userinfo: { id: 1 } }) }, ['服务异常，请稍后再试'], 1],
     ['no answer', (a: ReturnType<typeof createTestApp>) => { a.server.noAnswer(HAWK) }, ['网络超时，稍后再试'], 1],
   ])('stays when %s, with the loading indicator gone', async (_case, script, toasts, loadings) => {
     const { app, screen } = await openAuthorisation()

@@ -201,7 +201,7 @@ describe('sign-in', () => {
     app.server.ok('/api/user/login', { userinfo: record }, '登录成功')
     const order: string[] = []
     const session = app.ctx.session
-    app.platform.storage.set = ((key: string) => { order.push(`${key} (memory: ${session.token}, ${session.userInfo?.mobile})`) }) as typeof app.platform.storage.set
+    app.platform.storage.set = ((key: string) => { order.push(`${key} (memory: ${session.token}, ${session.userInfo?.mobile})`); return true }) as typeof app.platform.storage.set
     screen.account = PHONE
     screen.password = 'abc123'
     await screen.signIn()
@@ -291,7 +291,7 @@ describe('WeChat sign-in', () => {
     expect(app.ctx.session.signedIn).toBe(false)
   })
 
-  it('tells the customer when WeChat gives no union id, and is silent when WeChat or the server refuses', async () => {
+  it('tells the customer when WeChat gives no union id or the server refuses, and is silent when WeChat refuses', async () => {
     const { app, screen } = await openLogin()
     wechat(app)
     await screen.signInWithWeChat()
@@ -302,7 +302,7 @@ describe('WeChat sign-in', () => {
     wechat(app, 'u-3')
     app.server.refuse('/api/user/api_login?type=wechat&unionid=u-3', '账号已冻结', 0, 'GET')
     await screen.signInWithWeChat()
-    expect(app.platform.toasts()).toHaveLength(1)
+    expect(app.platform.toasts()).toEqual(['未获取到微信标识，请重新登录~', '账号已冻结'])
     expect(app.ctx.session.signedIn).toBe(false)
     expect(screen.wechatBusy.active).toBe(false)
   })

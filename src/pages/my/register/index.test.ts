@@ -83,7 +83,9 @@ describe('registration', () => {
   })
 
   it.each([
-    ['a refusal frees the button silently', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/user/mobile_register', '手机号已注册'), []],
+    ['a refusal says why and frees the button', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/user/mobile_register', '手机号已注册'), ['手机号已注册']],
+    ['a 500 page says the service failed', (a: ReturnType<typeof createTestApp>) => a.server.on('POST', '/api/user/mobile_register', '<html>500</html>' as never), ['服务异常，请稍后再试']],
+    ['a success without the session is a refusal', (a: ReturnType<typeof createTestApp>) => a.server.ok('/api/user/mobile_register', { userinfo: { mobile: PHONE } }, '注册成功'), ['服务异常，请稍后再试']],
     ['no answer says so', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer('/api/user/mobile_register'), ['服务器错误']],
   ])('%s', async (_case, script, toasts) => {
     const { app, screen } = await openRegister()

@@ -54,7 +54,7 @@ describe('password recovery, send code', () => {
 
   it.each([
     ['a refusal shows its text', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/sms/send', '发送频繁，请稍后再试'), ['发送频繁，请稍后再试']],
-    ['no answer only stops the spinner', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer('/api/sms/send'), []],
+    ['no answer says so', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer('/api/sms/send'), ['网络超时，稍后再试']],
   ])('%s', async (_case, script, toasts) => {
     const { app, screen } = await openRecovery()
     script(app)
@@ -98,13 +98,17 @@ describe('password recovery, submit', () => {
     expect(app.paths()).toHaveLength(2)
   })
 
-  it('confirms and goes back once, 400 ms later, even when a second tap also succeeds', async () => {
+  it('sends one request for three quick taps, confirms and goes back 400 ms later', async () => {
     const { app, screen } = await openRecovery()
-    app.server.ok('/api/user/resetpwd', null, 'ok')
+    app.server.hold('/api/user/resetpwd')
     fill(screen)
+    const taps = [screen.submit(), screen.submit(), screen.submit()]
+    await app.settle()
+    app.server.release('/api/user/resetpwd', { code: 1, msg: 'ok', data: null })
+    await Promise.all(taps)
     await screen.submit()
-    await screen.submit()
-    expect(app.platform.toasts()).toEqual(['重置密码成功', '重置密码成功'])
+    expect(app.server.callsTo('/api/user/resetpwd')).toHaveLength(1)
+    expect(app.platform.toasts()).toEqual(['重置密码成功'])
     vi.advanceTimersByTime(399)
     await app.settle()
     expect(app.paths()).toHaveLength(2)
