@@ -5,8 +5,8 @@ import * as v from 'valibot'
 /** A text field; a number the server sent for it reads as its decimal text. */
 export const text = v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))])
 
-/** A text field that may be absent or null; reads as the empty text then. */
-export const optionalText = v.pipe(v.optional(v.nullable(text)), v.transform((value) => value ?? ''))
+/** A text field that may be absent; absent, null or not a text it reads as the empty text. */
+export const optionalText = v.fallback(text, '')
 
 /** An id: a number or a non-empty text. */
 export const id = v.union([v.pipe(v.number(), v.finite()), v.pipe(v.string(), v.minLength(1))])
@@ -53,6 +53,7 @@ export const signedInUser = v.looseObject({
 })
 
 /** The user record of /api/user/info; it is stored whole, so it must at least be a record. */
-export const userRecord = v.looseObject({
-  id: v.optional(id),
-})
+export const userRecord = v.pipe(
+  v.custom<Record<string, unknown>>((value) => typeof value === 'object' && value !== null && !Array.isArray(value)),
+  v.looseObject({ id: v.optional(id) }),
+)

@@ -35,7 +35,7 @@ export class Session {
       const token = this.storage.get<string>(StorageKeys.userToken)
       const info = this.storage.get<UserInfo>(StorageKeys.userInfo)
       this.token = typeof token === 'string' ? token : ''
-      this.userInfo = info && typeof info === 'object' ? info : null
+      this.userInfo = info && typeof info === 'object' && !Array.isArray(info) ? info : null
     } catch {
       this.token = ''
       this.userInfo = null

@@ -110,6 +110,14 @@ describe('WeChat phone-number binding', () => {
     expect(app.paths().at(-1)).toBe('pages/my/login-wx/bind-phone')
   })
 
+  it('never sends a stored invitation code that is not a text', async () => {
+    const { app, screen } = await reachBinding('', { [StorageKeys.inviteCode]: { code: 'INV9' } })
+    app.platform.answers.phoneNumber = { errMsg: 'getPhoneNumber:ok', encryptedData: 'ENC', iv: 'IV' }
+    app.server.refuse(BIND, '绑定失败')
+    await screen.bindPhone()
+    expect(app.server.sent(BIND)).not.toHaveProperty('recom_code')
+  })
+
   it('goes home without a request when the customer refuses the number', async () => {
     const { app, screen } = await reachBinding('')
     app.platform.answers.phoneNumber = { errMsg: 'getPhoneNumber:fail user deny' }

@@ -48,8 +48,8 @@ export default class LoginWxScreen extends Screen {
         return
       }
       setBindPhoneDetail(this.ctx, {
-        openid: data.openid ?? '',
-        session_key: data.session_key ?? '',
+        openid: data.openid,
+        session_key: data.session_key,
         code: loginCode,
         nickname: asText(profile.nickName),
         avatar: asText(profile.avatarUrl),

@@ -208,6 +208,53 @@ describe('sign-in', () => {
     expect(order).toEqual([`USER_TOKEN (memory: tok-1, ${PHONE})`, `USER_INFO (memory: tok-1, ${PHONE})`])
   })
 
+  it('says the session could not be kept when storage is full, in place of the success text', async () => {
+    const { app, screen } = await openLogin()
+    app.platform.answers.storageFull = true
+    app.server.ok('/api/user/login', { userinfo: record }, '登录成功')
+    screen.account = PHONE
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.platform.toasts()).toEqual(['存储空间不足，登录状态无法保存'])
+    expect(app.platform.store.has(StorageKeys.userToken)).toBe(false)
+    expect(app.ctx.session.token).toBe('tok-1')
+  })
+
+  it.each([
+    ['no userinfo', {}],
+    ['a record without a token', { userinfo: { id: 7, mobile: PHONE } }],
+  ])('treats a success with %s as a refusal and stores nothing', async (_case, data) => {
+    const { app, screen } = await openLogin()
+    app.server.ok('/api/user/login', data, '登录成功')
+    screen.account = PHONE
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.platform.toasts()).toEqual(['服务异常，请稍后再试'])
+    expect(app.ctx.session.signedIn).toBe(false)
+    expect(app.platform.called('storage.set')).toEqual([])
+    expect(screen.signInBusy.active).toBe(false)
+  })
+
+  it.each(['138 0000 0000', '138-0000-0000', '+86 138 0000 0000', '0086 13800000000'])('takes the pasted number %j as 13800000000', async (pasted) => {
+    const { app, screen } = await openLogin()
+    app.server.refuse('/api/user/login', '密码错误')
+    screen.account = pasted
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.server.sent('/api/user/login')).toMatchObject({ account: '13800000000' })
+    await codeSent(app, screen, pasted)
+    expect(app.server.sent('/api/sms/send')).toMatchObject({ mobile: '13800000000' })
+  })
+
+  it('refuses a pasted number that is still too long instead of cutting it', async () => {
+    const { app, screen } = await openLogin()
+    screen.account = '138 0000 00001'
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.platform.toasts()).toEqual(['手机号格式不正确'])
+    expect(app.server.callsTo('/api/user/login')).toHaveLength(0)
+  })
+
   it('relaunches the home screen when it is the only screen', async () => {
     const app = createTestApp({ modules: realScreensOnly(ACCOUNT_SCREENS) })
     const screen = await app.open<LoginScreen>(LOGIN)

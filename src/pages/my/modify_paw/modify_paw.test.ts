@@ -34,6 +34,12 @@ describe('password change', () => {
     expect(app.ctx.session.token).toBe(user().token)
   })
 
+  it.each([[{ n: 1 }, ''], [13712345678, '13712345678'], [null, '']])('shows a stored mobile of %j as %j, never "[object Object]"', async (mobile, shown) => {
+    const app = createTestApp({ modules: realScreensOnly(ACCOUNT_SCREENS), user: user({ mobile: mobile as never }) })
+    const screen = await app.open<ModifyPasswordScreen>('/pages/my/modify_paw/modify_paw')
+    expect(screen.phone).toBe(shown)
+  })
+
   it('opened by its address, alone on the stack, goes home after the change instead of leaving the app', async () => {
     const app = createTestApp({ modules: realScreensOnly(ACCOUNT_SCREENS), user: user({ mobile: '13712345678' }) })
     const screen = await app.open<ModifyPasswordScreen>('/pages/my/modify_paw/modify_paw')

@@ -82,6 +82,28 @@ describe('registration', () => {
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
   })
 
+  it('keeps the number and the countdown when the customer leaves and comes back while the code is valid', async () => {
+    const { app, screen } = await openRegister()
+    await filled(app, screen)
+    vi.advanceTimersByTime(30_000)
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    const back = await app.open<RegisterScreen>('/pages/my/register/index')
+    expect([back.mobile, back.sender.running, back.sender.label, back.sender.matches(PHONE)]).toEqual([PHONE, true, '60s后重新发送', true])
+    vi.advanceTimersByTime(60_000)
+    expect([back.sender.running, back.sender.label]).toEqual([false, '重新获取验证码'])
+  })
+
+  it('starts afresh when the code is no longer valid', async () => {
+    const { app, screen } = await openRegister()
+    await filled(app, screen)
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    vi.advanceTimersByTime(5 * 60_000)
+    const back = await app.open<RegisterScreen>('/pages/my/register/index')
+    expect([back.mobile, back.sender.running, back.sender.sentTo]).toEqual(['', false, undefined])
+  })
+
   it.each([
     ['a refusal says why and frees the button', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/user/mobile_register', '手机号已注册'), ['手机号已注册']],
     ['a 500 page says the service failed', (a: ReturnType<typeof createTestApp>) => a.server.on('POST', '/api/user/mobile_register', '<html>500</html>' as never), ['服务异常，请稍后再试']],

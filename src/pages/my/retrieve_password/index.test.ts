@@ -84,6 +84,15 @@ describe('password recovery, submit', () => {
     expect(app.server.callsTo('/api/user/resetpwd')).toHaveLength(0)
   })
 
+  it('refuses a pasted code longer than six digits rather than cutting it, and takes a pasted number', async () => {
+    const { app, screen } = await openRecovery()
+    fill(screen, { phone: '+86 139-1234-5678', code: '12345678' })
+    await screen.submit()
+    expect(app.platform.toasts()).toEqual(['请输入正确验证码'])
+    expect(screen.phone).toBe(PHONE)
+    expect(app.server.callsTo('/api/user/resetpwd')).toHaveLength(0)
+  })
+
   it.each(['1234', '12345', '123456'])('sends a code of %s digits without comparing the number it went to', async (code) => {
     const { app, screen } = await openRecovery()
     app.server.refuse('/api/user/resetpwd', '验证码不正确')
