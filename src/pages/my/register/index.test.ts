@@ -80,6 +80,8 @@ describe('registration', () => {
     vi.advanceTimersByTime(1500)
     await app.settle()
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
+    // a later visit starts empty
+    expect((await app.open<RegisterScreen>('/pages/my/register/index')).mobile).toBe('')
   })
 
   it('keeps the number and the countdown when the customer leaves and comes back while the code is valid', async () => {

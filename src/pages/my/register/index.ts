@@ -17,6 +17,8 @@ export default class RegisterScreen extends Screen {
   verify = ''
   password = ''
   readonly registerBusy = new BusyFlag()
+  /** the account exists now; nothing is kept for a later visit */
+  private registered = false
   readonly sender = new CodeSender(senderHost(this.ctx, this), {
     event: 'mobileregister',
     check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确'),
@@ -39,7 +41,7 @@ export default class RegisterScreen extends Screen {
 
   override onUnload() {
     const sent = this.sender.sent
-    if (sent && !this.session.signedIn) keepRegistration(this.ctx, { mobile: this.mobile, sent })
+    if (sent && !this.registered) keepRegistration(this.ctx, { mobile: this.mobile, sent })
   }
 
   sendCode(): Promise<boolean> {
@@ -69,6 +71,7 @@ export default class RegisterScreen extends Screen {
         { okCode: this.settings.errOk, noAnswer: '服务器错误' },
       )
       if (result.kind !== 'ok') return
+      this.registered = true
       storeSession(this.ctx, result.data.userinfo, result.msg)
       this.registerBusy.hold()
       this.setTimeout(() => {
