@@ -92,6 +92,11 @@ export const tests: E2ETest[] = [
       const code = await inboxCode(road, mobile, 'mobileregister')
       await register.getByPlaceholder('验证码', { exact: true }).fill(code)
       await register.getByPlaceholder('请输入密码(6-12位)').fill('road123')
+      // the picture once the slide-in has come to rest
+      await road.page.waitForFunction((path) => {
+        const el = document.querySelector(`section.screen-frame[data-path="${path}"]`)
+        return !!el && Math.abs(el.getBoundingClientRect().left) < 1
+      }, REGISTER)
       await road.screenshot('account-register')
       // Enter submits, as on a phone keyboard's "go"
       await register.getByPlaceholder('请输入密码(6-12位)').press('Enter')

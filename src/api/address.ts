@@ -1,6 +1,6 @@
 // The address book on the server.
 import * as v from 'valibot'
-import { endpoint } from './client'
+import { endpoint } from './endpoint'
 import { id, optionalText, text } from './shapes'
 
 export const savedAddress = v.object({

@@ -1,6 +1,6 @@
 // Coupons: the offers the home screen pops up and claiming one.
 import * as v from 'valibot'
-import { endpoint } from './client'
+import { endpoint } from './endpoint'
 import { amount, anyData, id, listOf, optionalText, text } from './shapes'
 
 export const couponOffer = v.object({

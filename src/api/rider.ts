@@ -1,6 +1,6 @@
 // Errands: the service phone, the goods categories of the buy tab, riders near a position.
 import * as v from 'valibot'
-import { endpoint } from './client'
+import { endpoint } from './endpoint'
 import { finiteNumber, id, listOf, optionalText, text } from './shapes'
 
 export const orderPhone = endpoint('GET', '/api/rider/get_order_phone', v.object({ order_phone: optionalText })).takes()

@@ -1,5 +1,5 @@
 // SMS codes; the event names what the code is for.
-import { endpoint } from './client'
+import { endpoint } from './endpoint'
 import { anyData } from './shapes'
 
 export type SmsEvent = 'mobilelogin' | 'mobileregister' | 'mobilebind' | 'resetpwd'

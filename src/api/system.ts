@@ -1,6 +1,6 @@
 // The app itself: the newest version on offer.
 import * as v from 'valibot'
-import { endpoint } from './client'
+import { endpoint } from './endpoint'
 
 export const version = endpoint('GET', '/api/index/getVersion', v.object({
   is_new: v.unknown(),

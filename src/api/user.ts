@@ -1,6 +1,6 @@
 // Accounts and sessions: sign-in in its four ways, registration, passwords, phone binding.
 import * as v from 'valibot'
-import { endpoint } from './client'
+import { endpoint } from './endpoint'
 import { anyData, optionalText, signedInUser, userRecord } from './shapes'
 
 /** the two device fields every sign-in carries */

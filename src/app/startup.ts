@@ -1,5 +1,3 @@
-import * as system from '@/api/system'
-import * as user from '@/api/user'
 import type { AppContext } from './context'
 import type { UserInfo } from './session'
 import { StorageKeys } from './storageKeys'
@@ -7,9 +5,14 @@ import { StorageKeys } from './storageKeys'
 /** the checks at launch tell the customer nothing */
 const SILENT = { refused: false, noAnswer: false } as const
 
+// The endpoints and their shapes load beside the first screen, not before it.
+const systemApi = () => import('@/api/system')
+const userApi = () => import('@/api/user')
+
 /** Silent update check: installs a newer package when the server offers one, tells nothing. */
 export async function updateApp(ctx: AppContext): Promise<void> {
   const { platform, settings } = ctx
+  const system = await systemApi()
   const result = await ctx.request(system.version, { type: 1, version_name: platform.app.versionName() }, SILENT)
   if (result.kind !== 'ok') return
   const offer = result.data
@@ -41,6 +44,7 @@ export async function updateApp(ctx: AppContext): Promise<void> {
 export async function checkLogin(ctx: AppContext): Promise<void> {
   const token = ctx.platform.storage.get<string>(StorageKeys.userToken)
   if (!token) return
+  const user = await userApi()
   const result = await ctx.request(user.checkLogin, { token }, SILENT)
   // any other answer, and none, changes nothing
   if (result.kind === 'refused' && result.code === 401) ctx.session.signOut()
@@ -54,6 +58,7 @@ export async function restoreUserRecord(ctx: AppContext): Promise<void> {
   const { session } = ctx
   if (!session.signedIn || session.userInfo) return
   const token = session.token
+  const user = await userApi()
   const result = await ctx.request(user.info, { token }, SILENT)
   if (result.kind === 'ok' && session.token === token && !session.userInfo) session.updateUser(result.data as UserInfo)
 }

@@ -4,7 +4,7 @@ import { StorageKeys } from '@/app/storageKeys'
 import { images } from '@/common/images'
 import { asText } from '@/common/text'
 import * as user from '@/api/user'
-import type { FieldsOf } from '@/api/client'
+import type { FieldsOf } from '@/api/endpoint'
 import { HOME_PATH, storeSession } from '@/features/account/signIn'
 import { getBindPhoneDetail } from '@/features/account/wechatBinding'
 
