@@ -75,14 +75,31 @@ export const tests: E2ETest[] = [
       await register.waitFor()
 
       const mobile = newMobile()
-      await register.getByPlaceholder('请输入手机号').fill(mobile)
+      // pasted as a contact card writes it
+      await register.getByPlaceholder('请输入手机号').fill(`+86 ${mobile.slice(0, 3)} ${mobile.slice(3, 7)} ${mobile.slice(7)}`)
+      check(await register.getByPlaceholder('请输入手机号').inputValue() === mobile, 'a pasted number should lose its blanks and +86')
       await register.getByRole('button', { name: '获取验证码' }).click()
       await register.getByRole('button', { name: /s后重新发送$/ }).waitFor()
+
+      // a look back at the sign-in screen, and the number and countdown are still there
+      await road.page.goBack()
+      await register.waitFor({ state: 'detached' })
+      await login.getByText('注册账号', { exact: true }).click()
+      await register.waitFor()
+      check(await register.getByPlaceholder('请输入手机号').inputValue() === mobile, 'registration should keep the number it sent a code to')
+      await register.getByRole('button', { name: /s后重新发送$/ }).waitFor()
+
       const code = await inboxCode(road, mobile, 'mobileregister')
       await register.getByPlaceholder('验证码', { exact: true }).fill(code)
       await register.getByPlaceholder('请输入密码(6-12位)').fill('road123')
+      // the picture once the slide-in has come to rest
+      await road.page.waitForFunction((path) => {
+        const el = document.querySelector(`section.screen-frame[data-path="${path}"]`)
+        return !!el && Math.abs(el.getBoundingClientRect().left) < 1
+      }, REGISTER)
       await road.screenshot('account-register')
-      await register.getByRole('button', { name: '注册', exact: true }).click()
+      // Enter submits, as on a phone keyboard's "go"
+      await register.getByPlaceholder('请输入密码(6-12位)').press('Enter')
       await toast(road, '注册成功')
 
       if (hasHome) {

@@ -4,6 +4,7 @@ import { assembleImgSrc } from '@/common/utils'
 import { createUtils, handleJump, type Utils } from './navigation'
 import { UploadImg, type UploadCallbacks } from '@/common/upload'
 import { createAjax, type Ajax } from './request'
+import { createRequester, type Requester } from '@/api/client'
 import { createMessage, type Message } from './message'
 import { createSession, type Session } from './session'
 import { createStore, type OrderAddressStore } from './store'
@@ -30,6 +31,8 @@ export interface AppContext {
   settings: Settings
   system: SystemMetrics
   $ajax: Ajax
+  /** the request helper over $ajax: endpoints of src/api, tagged results, the customer told */
+  request: Requester
   $message: Message
   $validate: typeof validate
   $utils: Utils
@@ -57,12 +60,15 @@ export function systemMetrics(platform: Platform): SystemMetrics {
 
 export function createAppContext(platform: Platform, settings: Settings, modules: ScreenModules, history: HistoryPort): AppContext {
   const session = createSession(platform.storage)
+  const $ajax = createAjax(platform.http, settings.apiUrl)
+  const $message = createMessage(platform.ui)
   const ctx: AppContext = {
     platform,
     settings,
     system: systemMetrics(platform),
-    $ajax: createAjax(platform.http, settings.apiUrl),
-    $message: createMessage(platform.ui),
+    $ajax,
+    request: createRequester($ajax, $message),
+    $message,
     $validate: validate,
     $utils: createUtils(() => ctx.navigator),
     $store: createStore(),

@@ -3,7 +3,8 @@ import type { AppContext } from './context'
 import type { AppEventName, Listener } from './events'
 import type { PageLife } from './pageLife'
 import type { Query } from './query'
-import type { SocketTask } from '@/platform/types'
+import type { Fields, SocketTask } from '@/platform/types'
+import type { Endpoint, ReplySchema, RequestOptions } from '@/api/client'
 
 /**
  * The base of every screen. A screen is a record of state with handlers; the navigator wraps
@@ -36,6 +37,10 @@ export abstract class Screen implements PageLife {
   protected get events() { return this.ctx.events }
   protected get platform() { return this.ctx.platform }
   protected get settings() { return this.ctx.settings }
+  /** One call of an endpoint of src/api: ok, refused or no answer; the customer is told unless the options say otherwise. */
+  protected request<F extends Fields, S extends ReplySchema>(endpoint: Endpoint<F, S>, fields: F, options?: RequestOptions) {
+    return this.ctx.request(endpoint, fields, options)
+  }
   /** Sizes taken at start (read by views for their own headers). */
   get system() { return this.ctx.system }
 

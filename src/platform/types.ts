@@ -7,7 +7,8 @@ export type Fields = Record<string, unknown>
 export interface KeyValueStorage {
   /** The stored value, or undefined when absent or unreadable. */
   get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
+  /** false when the value could not be kept (storage full or disabled) */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
 }
 

@@ -91,6 +91,8 @@ export interface FakeAnswers {
   pushClientId: string
   installPackage: boolean
   clipboard: string
+  /** storage refuses every write, as a full one does */
+  storageFull: boolean
 }
 
 export interface FakePlatform extends Platform {
@@ -150,6 +152,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     pushClientId: '',
     installPackage: false,
     clipboard: '',
+    storageFull: false,
   }
   const platform: FakePlatform = {
     // the real timers, so that tests drive them with fake timers
@@ -165,7 +168,12 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     called: (name) => calls.filter((c) => c.name === name),
     storage: {
       get<T>(key: string) { rec('storage.get', key); return store.has(key) ? (structuredClone(store.get(key)) as T) : undefined },
-      set(key, value) { rec('storage.set', key, value); store.set(key, structuredClone(value)) },
+      set(key, value) {
+        rec('storage.set', key, value)
+        if (answers.storageFull) return false
+        store.set(key, structuredClone(value))
+        return true
+      },
       remove(key) { rec('storage.remove', key); store.delete(key) },
     },
     http: {

@@ -174,6 +174,42 @@ describe('loading', () => {
   })
 })
 
+describe('server data of the wrong shape', () => {
+  it('drops the malformed entries of the offers and goods categories and draws the rest', async () => {
+    const { app, screen } = await home({
+      user: user(),
+      offers: [null, offer({ id: 5 }), { id: 6 }] as never,
+      script: (a) => a.server.ok(PATHS.goods, { hel_pbuy: [goods[0], null, { name: {} }, goods[1]] }, '', 'GET'),
+    })
+    expect(screen.offers.map((o) => o.id)).toEqual([5])
+    expect(screen.couponOpen).toBe(true)
+    expect(screen.categories.map((c) => c.name)).toEqual(['美食', '药品'])
+    expect(screen.categoryPicture(1)).toBe(`${app.settings.imgBaseUrl}uploads/drug.svg`)
+    expect(app.platform.toasts()).toEqual([])
+  })
+
+  it('draws only the riders whose position is a finite number', async () => {
+    const { screen } = await home({
+      script: (a) => a.server.ok(PATHS.riders, { rider_list: [
+        { id: 3, latitude: 'x', longitude: '113.62' }, { id: 4, latitude: 34.74, longitude: 113.63 }, null, { id: 5, latitude: null, longitude: 1 },
+      ] }, '', 'GET'),
+    })
+    expect(screen.markers.map((m) => m.id)).toEqual([USER_MARKER_ID, 4])
+    expect(screen.markers.every((m) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude))).toBe(true)
+  })
+
+  it('takes a default address whose fuzzy_detail is not a text without failing', async () => {
+    const { app } = await home({ user: user(), script: (a) => a.server.ok(PATHS.defaultAddress, savedAddress({ fuzzy_detail: { a: 1 } })) })
+    expect(app.ctx.$store.getAddress).toMatchObject({ address_id: 12, address: '', name: '', addr: '3号楼502' })
+  })
+
+  it('says the service failed when the goods information is not a list', async () => {
+    const { app, screen } = await home({ script: (a) => a.server.ok(PATHS.goods, { hel_pbuy: 'oops' }, '', 'GET') })
+    expect(screen.categories).toEqual([])
+    expect(app.platform.toasts()).toEqual(['服务异常，请稍后再试'])
+  })
+})
+
 describe('errand tabs', () => {
   it('tab 1 with a default address shows it at "收" and invites a pickup at "取"', async () => {
     const { screen } = await home({ user: user(), script: (a) => a.server.ok(PATHS.defaultAddress, savedAddress()) })
@@ -288,11 +324,11 @@ describe('coupon offers', () => {
     expect(app.server.callsTo(PATHS.claim)).toHaveLength(2)
   })
 
-  it('a claim without an answer shows nothing and leaves the button usable', async () => {
+  it('a claim without an answer says so and leaves the button usable', async () => {
     const { app, screen } = await home({ user: user(), offers: [offer()] })
     app.server.noAnswer(PATHS.claim, 'GET')
     await screen.claim(screen.offers[0])
-    expect(app.platform.toasts()).toEqual([])
+    expect(app.platform.toasts()).toEqual(['网络超时，稍后再试'])
     expect(screen.claimBusy.active).toBe(false)
     expect(screen.couponOpen).toBe(true)
   })

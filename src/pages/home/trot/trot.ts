@@ -4,8 +4,12 @@ import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import type { UserInfo } from '@/app/session'
 import { StorageKeys } from '@/app/storageKeys'
-import { orderAddressFromSaved, pickupRole, type OrderAddress, type SavedAddress } from '@/app/store'
+import { orderAddressFromSaved, pickupRole, type OrderAddress } from '@/app/store'
 import { BusyFlag } from '@/common/busy'
+import * as address from '@/api/address'
+import * as coupon from '@/api/coupon'
+import * as rider from '@/api/rider'
+import * as user from '@/api/user'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
 import { OrderSocket } from './orderSocket'
 import { SoundQueue } from './soundQueue'
@@ -19,6 +23,8 @@ const RIDER_ICON = '../../../static/home/cover.png'
 /** Where the map rests until the user is located: the middle of the service city. */
 export const CITY_CENTRE: Position = { latitude: 34.7466, longitude: 113.6253 }
 const NOT_SIGNED_IN = '你还没有登录，请先登录'
+/** the home screen's loads fail quietly: the screen draws with what it has */
+const SILENT = { refused: false, noAnswer: false } as const
 const CLAIMED = '领取成功'
 
 export const MENU = [
@@ -29,21 +35,8 @@ export const MENU = [
   { text: '更多设置', url: routes.settings(), icon: 'setting' },
 ] as const
 
-export interface GoodsCategory {
-  id?: number | string
-  name: string
-  image: string
-  pick_image: string
-  description?: string
-}
-
-export interface CouponOffer {
-  id: number | string
-  money: string | number
-  name: string
-  content: string
-  end_time: string
-}
+export type GoodsCategory = rider.GoodsCategory
+export type CouponOffer = coupon.CouponOffer
 
 /** What one address row shows: a chosen record, or the row's invitation to choose one. */
 export interface AddressRow {
@@ -55,9 +48,6 @@ export interface AddressRow {
   detail: string
 }
 
-/** The default address reply; an account without one answers an entry with an empty `detail`. */
-type DefaultAddress = Partial<SavedAddress> & Pick<SavedAddress, 'detail'>
-
 /** Anything that can move a map back to a position (the map view's exposed handle). */
 export interface Recentrable {
   moveToLocation(position?: Position): void
@@ -67,10 +57,6 @@ const PLACEHOLDERS = {
   取: { title: '从哪里取货', detail: '点击选择取货地址' },
   收: { title: '在哪里收货', detail: '点击选择收货地址' },
 } as const
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
 
 /** The errand home screen: map and riders, the four errand kinds, coupon offers, side menu, order sound. */
 export default class TrotScreen extends Screen {
@@ -236,16 +222,8 @@ export default class TrotScreen extends Screen {
     await this.claimBusy.run(async () => {
       const answer = await this.platform.ui.modal({ title: '领取优惠券', content: '确认领取该优惠券吗' })
       if (!answer.confirm) return
-      let res
-      try {
-        res = await this.$ajax({ url: '/addons/litestore/api.coupon/user_get_coupon', data: { token: this.token, cid: offer.id } })
-      } catch {
-        return
-      }
-      if (res.data.code !== 1) {
-        this.$message.tips(res.data.msg)
-        return
-      }
+      const result = await this.request(coupon.claim, { token: this.token, cid: offer.id })
+      if (result.kind !== 'ok') return
       this.$message.tips(CLAIMED)
       await this.fetchOffers()
     })
@@ -262,24 +240,15 @@ export default class TrotScreen extends Screen {
 
   /** The user record; with it the order-notice socket opens (again, after an error). */
   async fetchUser(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<UserInfo>({ url: '/api/user/info', method: 'POST', data: { token: this.token } })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1 || this.isUnloaded) return
-    this.userRecord = res.data.data
+    const result = await this.request(user.info, { token: this.token }, SILENT)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.userRecord = result.data as UserInfo
     this.socket?.connect()
   }
 
   private async fetchServicePhone(): Promise<void> {
-    try {
-      const res = await this.$ajax<{ order_phone?: string }>({ url: '/api/rider/get_order_phone' })
-      if (res.data.code === 1) this.servicePhone = String(res.data.data?.order_phone ?? '')
-    } catch {
-      // nothing to call then
-    }
+    const result = await this.request(rider.orderPhone, {}, SILENT)
+    if (result.kind === 'ok') this.servicePhone = result.data.order_phone
   }
 
   private async locate(): Promise<void> {
@@ -311,21 +280,12 @@ export default class TrotScreen extends Screen {
   }
 
   private async fetchRiders(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<{ rider_list?: unknown }>({
-        url: '/api/rider/rider_list',
-        data: { token: this.token, latitude: this.latitude, longitude: this.longitude },
-      })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1) return
-    const riders = list<{ id: number | string; latitude: number | string; longitude: number | string }>(res.data.data?.rider_list)
-    this.markers = [...this.markers, ...riders.map((r) => ({
+    const result = await this.request(rider.riderList, { token: this.token, latitude: this.latitude, longitude: this.longitude }, SILENT)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.markers = [...this.markers, ...result.data.rider_list.map((r) => ({
       id: Number(r.id),
-      latitude: Number(r.latitude),
-      longitude: Number(r.longitude),
+      latitude: r.latitude,
+      longitude: r.longitude,
       iconPath: RIDER_ICON,
       width: 20,
       height: 20,
@@ -348,46 +308,26 @@ export default class TrotScreen extends Screen {
     }
   }
 
+  /** Of the loads only the goods information speaks, and only when refused. */
   private async fetchCategories(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<{ hel_pbuy?: unknown }>({ url: '/api/rider/get_gift_lists' })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1) {
-      this.$message.tips(res.data.msg)
-      return
-    }
-    this.categories = list<GoodsCategory>(res.data.data?.hel_pbuy)
+    const result = await this.request(rider.giftLists, {}, { noAnswer: false })
+    if (result.kind === 'ok') this.categories = result.data.hel_pbuy
   }
 
   private async fetchDefaultAddress(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<DefaultAddress | null>({ url: '/addons/litestore/api.adress/getDefaultAddress', method: 'POST', data: { token: this.token } })
-    } catch {
-      return
-    }
-    if (this.isUnloaded) return
-    if (res.data.code !== 1) {
+    const result = await this.request(address.defaultAddress, { token: this.token }, SILENT)
+    if (result.kind === 'noAnswer' || this.isUnloaded) return
+    if (result.kind === 'refused') {
       this.$store.SET_GET_ADDRESS({})
       return
     }
-    const saved = res.data.data
-    if (!saved || !saved.detail) return
-    this.$store.SET_GET_ADDRESS(orderAddressFromSaved(saved as SavedAddress))
+    if (result.data) this.$store.SET_GET_ADDRESS(orderAddressFromSaved(result.data))
   }
 
   async fetchOffers(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<CouponOffer[]>({ url: '/addons/litestore/api.coupon/tan_list', data: { token: this.token } })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1) return
-    this.offers = list<CouponOffer>(res.data.data)
+    const result = await this.request(coupon.offers, { token: this.token }, SILENT)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.offers = result.data
     this.couponOpen = this.offers.length > 0 && this.signedIn
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, user } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
-import { setBindPhoneDetail } from '../account/wechatBinding'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
+import { setBindPhoneDetail } from '@/features/account/wechatBinding'
 import { AUTHORISATION_EXPIRED } from './bind-phone'
 
 const HAWK = '/addons/litestore/api.User/login_hawk'

@@ -2,8 +2,10 @@ import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
-import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '../account/codeSender'
-import { NO_ANSWER_MSG, leaveAfterSignIn, readDeviceFields, storeSession } from '../account/session'
+import { normalizePhone } from '@/common/phone'
+import * as user from '@/api/user'
+import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/account/codeSender'
+import { leaveAfterSignIn, readDeviceFields, storeSession } from '@/features/account/signIn'
 
 export type LoginType = 'password' | 'code'
 
@@ -21,9 +23,9 @@ export default class LoginScreen extends Screen {
   readonly banner = images.loginMain
   readonly wechatIcon = images.loginWx
   loginType: LoginType = 'password'
-  account = ''
+  private accountText = ''
   password = ''
-  mobile = ''
+  private mobileText = ''
   captcha = ''
   app_system = 2
   client_id = ''
@@ -31,13 +33,20 @@ export default class LoginScreen extends Screen {
   readonly signInBusy = new BusyFlag()
   signInSpinner = false
   readonly wechatBusy = new BusyFlag()
-  readonly sender = new CodeSender(senderHost(this), {
+  readonly sender = new CodeSender(senderHost(this.ctx, this), {
     event: 'mobilelogin',
     check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确哦~'),
     successCode: () => this.settings.errOk,
     countdown: 'resend',
     resendLabel: RESEND_LABEL,
   })
+
+  /** the phone number of password mode; pasted blanks, dashes and +86 fall away */
+  get account(): string { return this.accountText }
+  set account(value: string) { this.accountText = normalizePhone(value) }
+  /** the phone number of code mode */
+  get mobile(): string { return this.mobileText }
+  set mobile(value: string) { this.mobileText = normalizePhone(value) }
 
   override onLoad() {
     readDeviceFields(this)
@@ -73,22 +82,15 @@ export default class LoginScreen extends Screen {
         this.$message.tips(refusal)
         return
       }
-      const device = { group_id: 1, app_system: this.app_system, client_id: this.client_id }
-      const request = this.loginType === 'password'
-        ? { url: '/api/user/login', data: { account: this.account, password: this.password, ...device } }
-        : { url: '/api/user/mobilelogin', data: { mobile: this.mobile, captcha: this.captcha, ...device } }
+      const device = { group_id: 1, app_system: this.app_system, client_id: this.client_id } as const
+      const options = { okCode: this.settings.errOk }
       this.signInSpinner = true
-      let reply
-      try {
-        reply = (await this.$ajax({ ...request, method: 'POST' })).data
-      } catch {
-        this.$message.tips(NO_ANSWER_MSG)
-        return
-      } finally {
-        this.signInSpinner = false
-      }
-      this.$message.tips(reply.msg)
-      if (reply.code !== this.settings.errOk || !storeSession(this.session, reply.data?.userinfo)) return
+      const result = await (this.loginType === 'password'
+        ? this.request(user.login, { account: this.account, password: this.password, ...device }, options)
+        : this.request(user.mobileLogin, { mobile: this.mobile, captcha: this.captcha, ...device }, options)
+      ).finally(() => { this.signInSpinner = false })
+      if (result.kind !== 'ok') return
+      storeSession(this.ctx, result.data.userinfo, result.msg)
       this.leaveLater(this.signInBusy)
     })
   }
@@ -109,25 +111,22 @@ export default class LoginScreen extends Screen {
         this.$message.tips(NO_WECHAT_ID)
         return
       }
-      let reply
-      try {
-        const res = await this.$ajax({
-          url: `/api/user/api_login?type=wechat&unionid=${encodeURIComponent(auth.unionid)}`,
-          method: 'GET',
-          data: { nickname: profile.nickName, headimg: profile.avatarUrl, sex: profile.gender, app_system: this.app_system, client_id: this.client_id },
-        })
-        reply = res.data
-      } catch {
-        this.$message.tips(NO_ANSWER_MSG)
+      const result = await this.request(user.wechatLogin, {
+        unionid: auth.unionid,
+        nickname: profile.nickName,
+        headimg: profile.avatarUrl,
+        sex: profile.gender,
+        app_system: this.app_system,
+        client_id: this.client_id,
+      })
+      if (result.kind !== 'ok') return
+      const record = result.data.userinfo
+      if (Number(record.is_bind) === 1) {
+        storeSession(this.ctx, record)
+        this.leaveLater(this.wechatBusy)
         return
       }
-      if (reply.code !== 1) return
-      const record = reply.data?.userinfo
-      if (Number(record?.is_bind) === 1) {
-        if (storeSession(this.session, record)) this.leaveLater(this.wechatBusy)
-        return
-      }
-      if (record?.token) void this.navigateTo(routes.bindPhone(String(record.token)))
+      void this.navigateTo(routes.bindPhone(record.token))
     })
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, mountScreen } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })

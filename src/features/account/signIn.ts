@@ -1,19 +1,19 @@
+import type { AppContext } from '@/app/context'
 import { contextOf, type Screen } from '@/app/screen'
-import type { Session, UserInfo } from '@/app/session'
+import type { UserInfo } from '@/app/session'
 
 export const HOME_PATH = '/pages/home/trot/trot'
-export const NO_ANSWER_MSG = '网络超时，稍后再试'
+export const STORAGE_FULL_MSG = '存储空间不足，登录状态无法保存'
 
 /**
- * Signs in with a user record from a reply: token then record in memory, then both in storage.
- * A record without a token would leave a "signed-in" screen with no session, so it is refused.
+ * Signs in with the user record of a reply (its shape, token included, was checked by the
+ * endpoint): token then record in memory, then both in storage. Shows the screen's success text,
+ * or, when storage cannot keep the session, says so instead; answers whether it was kept.
  */
-export function storeSession(session: Session, record: unknown): boolean {
-  if (!record || typeof record !== 'object') return false
-  const token = (record as UserInfo).token
-  if (typeof token !== 'string' || token === '') return false
-  session.store(token, record as UserInfo)
-  return true
+export function storeSession(ctx: AppContext, record: UserInfo & { token: string }, successText = ''): boolean {
+  const kept = ctx.session.store(record.token, record)
+  ctx.$message.tips(kept ? successText : STORAGE_FULL_MSG)
+  return kept
 }
 
 /**

@@ -1,6 +1,9 @@
 import { Screen } from '@/app/screen'
+import { BusyFlag } from '@/common/busy'
+import { normalizePhone } from '@/common/phone'
+import * as user from '@/api/user'
 import { CodeSender, senderHost } from './codeSender'
-import { NO_ANSWER_MSG, backOrHome } from './session'
+import { backOrHome } from './signIn'
 
 /** the pause between "重置密码成功" and going back */
 const LEAVE_DELAY = 400
@@ -10,24 +13,29 @@ const LEAVE_DELAY = 400
  * in the countdown's length and in where the phone number comes from.
  */
 export abstract class PasswordResetScreen extends Screen {
-  phone = ''
+  private phoneText = ''
   code = ''
   password = ''
   new_paw = ''
   readonly sender: CodeSender
+  /** one tap, one request: a second one would burn the code's tries */
+  readonly submitBusy = new BusyFlag()
   private leaving = false
 
   constructor(ctx: Screen['ctx'], countdownFrom: number) {
     super(ctx)
-    this.sender = new CodeSender(senderHost(this), {
+    this.sender = new CodeSender(senderHost(ctx, this), {
       event: 'resetpwd',
       check: (phone) => this.phoneRefusal(phone),
       successCode: () => 1,
       countdown: countdownFrom,
       announce: true,
-      quietWithoutAnswer: true,
     })
   }
+
+  /** pasted blanks, dashes and +86 fall away */
+  get phone(): string { return this.phoneText }
+  set phone(value: string) { this.phoneText = normalizePhone(value) }
 
   private phoneRefusal(phone: string): string | undefined {
     if (phone === '') return '请输入手机号'
@@ -52,31 +60,21 @@ export abstract class PasswordResetScreen extends Screen {
   }
 
   async submit(): Promise<void> {
-    const refusal = this.refusal()
-    if (refusal !== undefined) {
-      this.$message.tips(refusal)
-      return
-    }
-    let reply
-    try {
-      const res = await this.$ajax({
-        url: '/api/user/resetpwd',
-        method: 'POST',
-        data: { mobile: this.phone, newpassword: this.password, captcha: this.code, type: 'mobile', email: '', group_id: 1 },
-      })
-      reply = res.data
-    } catch {
-      this.$message.tips(NO_ANSWER_MSG)
-      return
-    }
-    if (reply.code !== 1) {
-      this.$message.tips(reply.msg)
-      return
-    }
-    this.$message.tips('重置密码成功')
-    // two quick taps may both succeed; go back once only
     if (this.leaving) return
-    this.leaving = true
-    this.setTimeout(() => { void backOrHome(this) }, LEAVE_DELAY)
+    await this.submitBusy.run(async () => {
+      const refusal = this.refusal()
+      if (refusal !== undefined) {
+        this.$message.tips(refusal)
+        return
+      }
+      const result = await this.request(user.resetPassword, {
+        mobile: this.phone, newpassword: this.password, captcha: this.code, type: 'mobile', email: '', group_id: 1,
+      })
+      if (result.kind !== 'ok') return
+      this.$message.tips('重置密码成功')
+      this.leaving = true
+      this.submitBusy.hold()
+      this.setTimeout(() => { void backOrHome(this) }, LEAVE_DELAY)
+    })
   }
 }

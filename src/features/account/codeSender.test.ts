@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import type { Ajax } from '@/app/request'
+import type { Message } from '@/app/message'
+import { createRequester } from '@/api/client'
 import { CodeSender, type CodeSenderOptions } from './codeSender'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -10,10 +12,12 @@ function sender(options: Partial<CodeSenderOptions> = {}, reply: () => Promise<u
   const toasts: string[] = []
   const stops: number[] = []
   const ajax = vi.fn(async () => ({ statusCode: 200, header: {}, data: await reply() })) as unknown as Ajax
+  const message: Message = { tips: (t) => toasts.push(String(t)), info: (t) => toasts.push(String(t)) }
   const s = reactive(new CodeSender(
     {
-      ajax,
-      message: { tips: (t) => toasts.push(String(t)), info: (t) => toasts.push(String(t)) },
+      request: createRequester(ajax, message),
+      message,
+      now: () => Date.now(),
       setInterval: (fn, ms) => {
         const id = setInterval(fn, ms)
         return () => { stops.push(1); clearInterval(id) }
@@ -54,14 +58,31 @@ describe('code sender', () => {
     expect(s.label).toBe('获取验证码')
   })
 
-  it('announces the number when asked to, and stays quiet on no answer when asked to', async () => {
+  it('announces the number when asked to, and says so when the send gets no answer', async () => {
     const { s, toasts } = sender({ announce: true })
     await s.send('13912345678')
     expect(toasts).toEqual(['验证码已发送至手机13912345678请注意查收'])
 
-    const quiet = sender({ quietWithoutAnswer: true }, () => Promise.reject({ errMsg: 'request:fail timeout' }))
-    await quiet.s.send('13912345678')
-    expect(quiet.toasts).toEqual([])
-    expect([quiet.s.spinning, quiet.s.sentTo]).toEqual([false, undefined])
+    const lost = sender({}, () => Promise.reject({ errMsg: 'request:fail timeout' }))
+    await lost.s.send('13912345678')
+    expect(lost.toasts).toEqual(['网络超时，稍后再试'])
+    expect([lost.s.spinning, lost.s.sentTo]).toEqual([false, undefined])
+  })
+
+  it.each([
+    ['resend', 30, true, '60s后重新发送', '重新获取验证码'],
+    ['resend', 95, false, '重新获取验证码', '重新获取验证码'],
+    [60, 20, true, '倒计时40s', '获取验证码'],
+    [60, 61, false, '获取验证码', '获取验证码'],
+  ] as const)('taken up again %s seconds in (%s style), it goes on from where it was', async (countdown, secondsIn, running, label, after) => {
+    const first = sender({ countdown, resendLabel: '重新获取验证码' })
+    await first.s.send('13912345678')
+    const sent = first.s.sent!
+    vi.advanceTimersByTime(secondsIn * 1000)
+    const again = sender({ countdown, resendLabel: '重新获取验证码' })
+    again.s.resume(sent)
+    expect([again.s.running, again.s.label, again.s.matches('13912345678')]).toEqual([running, label, true])
+    vi.advanceTimersByTime(100_000)
+    expect([again.s.running, again.s.label]).toEqual([false, after])
   })
 })

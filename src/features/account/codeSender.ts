@@ -1,11 +1,11 @@
 import { markRaw } from 'vue'
-import type { Ajax } from '@/app/request'
+import type { AppContext } from '@/app/context'
 import type { Message } from '@/app/message'
+import type { Requester } from '@/api/client'
+import * as sms from '@/api/sms'
 import { BusyFlag } from '@/common/busy'
-import { contextOf, type Screen } from '@/app/screen'
-import { NO_ANSWER_MSG } from './session'
 
-export type SmsEvent = 'mobilelogin' | 'mobileregister' | 'mobilebind' | 'resetpwd'
+export type SmsEvent = sms.SmsEvent
 
 export const SEND_LABEL = '获取验证码'
 export const RESEND_LABEL = '重新获取验证码'
@@ -13,9 +13,17 @@ export const COUNTDOWN_LABEL = '90s后重新发送'
 
 /** What the sender needs of its screen; the interval is the screen's own, so it ends on unload. */
 export interface CodeSenderHost {
-  ajax: Ajax
+  request: Requester
   message: Message
   setInterval(fn: () => void, ms: number): () => void
+  /** the clock a countdown resumes by */
+  now(): number
+}
+
+/** A send that can be taken up again by the screen opened anew: the number and when the code went. */
+export interface SentCode {
+  sentTo: string
+  sentAt: number
 }
 
 export interface CodeSenderOptions {
@@ -33,8 +41,6 @@ export interface CodeSenderOptions {
   resendLabel?: string
   /** toast "验证码已发送至手机…请注意查收" after a send */
   announce?: boolean
-  /** a send without an answer only stops the spinner, with no message */
-  quietWithoutAnswer?: boolean
 }
 
 /**
@@ -49,6 +55,8 @@ export class CodeSender {
   time = 0
   /** the number the last code was sent to; unset until a send succeeds */
   sentTo: string | undefined = undefined
+  /** when that code went out */
+  sentAt = 0
   readonly busy = new BusyFlag()
   private readonly host: CodeSenderHost
   private readonly options: CodeSenderOptions
@@ -84,36 +92,39 @@ export class CodeSender {
     }
     if (this.running) return false
     const sent = await this.busy.run(async () => {
-      let reply
-      try {
-        const res = await this.host.ajax({
-          url: '/api/sms/send',
-          method: 'POST',
-          data: { mobile, event: this.options.event, group_id: 1 },
-        })
-        reply = res.data
-      } catch {
-        if (!this.options.quietWithoutAnswer) this.host.message.tips(NO_ANSWER_MSG)
-        return false
-      }
-      if (reply.code !== this.options.successCode()) {
-        this.host.message.tips(reply.msg)
-        return false
-      }
+      const result = await this.host.request(sms.send, { mobile, event: this.options.event, group_id: 1 }, { okCode: this.options.successCode() })
+      if (result.kind !== 'ok') return false
       this.sentTo = mobile
+      this.sentAt = this.host.now()
       if (this.options.announce) this.host.message.tips(`验证码已发送至手机${mobile}请注意查收`)
-      this.start()
+      this.start(0)
       return true
     })
     return sent === true
   }
 
-  private start(): void {
+  /** The last successful send, for a screen that keeps it across leaving and coming back. */
+  get sent(): SentCode | undefined {
+    return this.sentTo === undefined ? undefined : { sentTo: this.sentTo, sentAt: this.sentAt }
+  }
+
+  /** Takes up an earlier send: the number pairs with its code, and a countdown still running goes on. */
+  resume(sent: SentCode): void {
+    this.sentTo = sent.sentTo
+    this.sentAt = sent.sentAt
+    const elapsed = Math.max(0, Math.floor((this.host.now() - sent.sentAt) / 1000))
+    const length = this.options.countdown === 'resend' ? 90 : this.options.countdown + 1
+    if (elapsed < length) this.start(elapsed)
+    else if (this.options.countdown === 'resend' && this.options.resendLabel) this.sendLabel = this.options.resendLabel
+  }
+
+  /** Starts the countdown, `elapsed` whole seconds after the send. */
+  private start(elapsed: number): void {
     this.stopTimer?.()
     this.running = true
     if (this.options.countdown === 'resend') {
-      let counter = 89
-      this.countdownLabel = COUNTDOWN_LABEL
+      let counter = 89 - elapsed
+      this.countdownLabel = elapsed === 0 ? COUNTDOWN_LABEL : `${counter + 1}s后重新发送`
       this.stopTimer = this.host.setInterval(() => {
         this.countdownLabel = `${counter}s后重新发送`
         counter--
@@ -124,7 +135,7 @@ export class CodeSender {
         }
       }, 1000)
     } else {
-      this.time = this.options.countdown
+      this.time = this.options.countdown - elapsed
       this.stopTimer = this.host.setInterval(() => {
         if (this.time === 0) this.finish()
         else this.time--
@@ -139,13 +150,13 @@ export class CodeSender {
   }
 }
 
-/** The sender's view of a screen. */
-export function senderHost(screen: Screen): CodeSenderHost {
-  const ctx = contextOf(screen)
+/** The sender's view of a screen: the app's request helper and messages, the screen's own timers. */
+export function senderHost(ctx: AppContext, screen: { setInterval(fn: () => void, ms: number): () => void }): CodeSenderHost {
   return {
-    ajax: (req) => ctx.$ajax(req),
+    request: ctx.request,
     message: ctx.$message,
     setInterval: (fn, ms) => screen.setInterval(fn, ms),
+    now: () => Date.now(),
   }
 }
 
