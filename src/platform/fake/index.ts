@@ -3,8 +3,9 @@
 import type {
   AudioPlayer, ChosenLocation, HttpRequest, HttpResponse, ModalOptions, ModalResult, PaymentResult, Platform, Position,
   ReverseGeocodeResult, RoutePath, Place, SocketTask, SystemInfo, Tip, ToastOptions, UploadRequest, UploadResponse,
-  WeChatPhoneResult, WeChatProfile, MapViewOptions, MapViewHandle,
+  WeChatPhoneResult, WeChatProfile, MapViewOptions, MapViewHandle, MarkerTap, RegionChange,
 } from '../types'
+import { diffMarkers, type MarkerDiff } from '../mapMarkers'
 
 export interface Call {
   name: string
@@ -51,17 +52,40 @@ export class FakePlayer implements AudioPlayer {
   error(e: unknown = 'error') { this.errors.forEach((f) => f(e)) }
 }
 
+/** A map a test drives: it records what the screen asked of it and emits every callback on demand. */
 export class FakeMapView implements MapViewHandle {
   destroyed = false
   moves: (Position | undefined)[] = []
-  private regionListeners: ((c: Position) => void)[] = []
+  fits: { points: Position[]; padding?: number }[] = []
+  /** every marker update, as the browser map would draw it */
+  markerChanges: MarkerDiff[] = []
+  private regionListeners: ((c: RegionChange) => void)[] = []
+  private tapListeners: ((t: MarkerTap) => void)[] = []
   constructor(public options: MapViewOptions) {}
-  update(options: Partial<MapViewOptions>) { this.options = { ...this.options, ...options } }
+  update(options: Partial<MapViewOptions>) {
+    if (options.markers) this.markerChanges.push(diffMarkers(this.options.markers, options.markers))
+    this.options = { ...this.options, ...options }
+  }
   moveToLocation(position?: Position) { this.moves.push(position) }
+  fitPoints(points: Position[], padding?: number) { this.fits.push({ points, padding }) }
   getCenter() { return { latitude: this.options.latitude, longitude: this.options.longitude } }
-  onRegionChange(fn: (c: Position) => void) { this.regionListeners.push(fn) }
-  destroy() { this.destroyed = true }
-  drag(center: Position) { this.options = { ...this.options, ...center }; this.regionListeners.forEach((f) => f(center)) }
+  onRegionChange(fn: (c: RegionChange) => void) { this.regionListeners.push(fn) }
+  onMarkerTap(fn: (t: MarkerTap) => void) { this.tapListeners.push(fn) }
+  destroy() { this.destroyed = true; this.regionListeners = []; this.tapListeners = [] }
+  // driven by tests
+  /** The user starts moving the map. */
+  beginDrag() { this.emitRegion({ type: 'begin', center: this.getCenter() }) }
+  /** The user lets the map rest at `center` (a whole move: begin, then end). */
+  drag(center: Position) {
+    this.beginDrag()
+    this.options = { ...this.options, ...center }
+    this.emitRegion({ type: 'end', center })
+  }
+  tapMarker(markerId: number) {
+    if (!this.options.markers.some((m) => m.id === markerId)) throw new Error(`no marker ${markerId} on the map`)
+    this.tapListeners.forEach((f) => f({ markerId }))
+  }
+  private emitRegion(change: RegionChange) { this.regionListeners.forEach((f) => f(change)) }
 }
 
 type Answer<A extends unknown[], R> = R | ((...args: A) => R | Promise<R>)
