@@ -258,6 +258,8 @@ export interface AppRuntime {
   restart(): void
   /** Leaves the app (back on the only screen). */
   exit(): void
+  /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
+  onForeground(fn: () => void): () => void
 }
 
 // ---- facilities no browser has ----

@@ -129,6 +129,8 @@ export interface FakePlatform extends Platform {
   toasts(): string[]
   /** names of calls made (e.g. "ui.showLoading") */
   called(name: string): Call[]
+  /** the app comes back to the foreground */
+  foreground(): void
 }
 
 async function answer<A extends unknown[], R>(a: Answer<A, R>, ...args: A): Promise<R> {
@@ -147,6 +149,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
   const opened: FakeSocket[] = []
   const players: FakePlayer[] = []
   const mapViewsCreated: FakeMapView[] = []
+  const foregroundListeners = new Set<() => void>()
   const answers: FakeAnswers = {
     request: async (req) => { throw { errMsg: `no server for ${req.method} ${req.url}` } },
     upload: { statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { url: 'uploads/test.png' } }) },
@@ -184,6 +187,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     versionNameValue: '1.0.0',
     toasts: () => calls.filter((c) => c.name === 'ui.toast').map((c) => (c.args[0] as ToastOptions).title),
     called: (name) => calls.filter((c) => c.name === name),
+    foreground: () => [...foregroundListeners].forEach((f) => f()),
     storage: {
       get<T>(key: string) { rec('storage.get', key); return store.has(key) ? (structuredClone(store.get(key)) as T) : undefined },
       set(key, value) { rec('storage.set', key, value); store.set(key, structuredClone(value)) },
@@ -246,6 +250,10 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },
       exit() { rec('app.exit') },
+      onForeground(fn) {
+        foregroundListeners.add(fn)
+        return () => { foregroundListeners.delete(fn) }
+      },
     },
     payment: { request: (o) => { rec('payment.request', o); return answer(answers.payment, o) } },
     wechat: {

@@ -6,8 +6,8 @@ import { StorageKeys } from '@/app/storageKeys'
 import { orderAddressFromSaved, pickupRole, type OrderAddress, type SavedAddress } from '@/app/store'
 import { BusyFlag } from '@/common/busy'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
-import { OrderSocket } from './orderSocket'
-import { SoundQueue } from './soundQueue'
+import { OrderSocket } from '@/features/orderNotice/orderSocket'
+import { SoundQueue } from '@/features/orderNotice/soundQueue'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
@@ -108,13 +108,17 @@ export default class TrotScreen extends Screen {
   override onLoad(query: Query) {
     this.sound = markRaw(new SoundQueue(this.choosePlayer()))
     this.own(() => this.sound.destroy())
-    this.socket = markRaw(new OrderSocket({
-      connect: () => this.connectSocket(this.settings.orderSocketUrl),
+    const socket = markRaw(new OrderSocket({
+      connect: () => this.platform.sockets.connect(this.settings.orderSocketUrl),
       every: (ms, fn) => this.setInterval(fn, ms),
+      after: (ms, fn) => this.setTimeout(fn, ms),
       userId: () => this.userRecord?.id,
       onNotice: () => this.sound.add(),
-      restart: () => void this.fetchUser(),
+      random: Math.random,
     }))
+    this.socket = socket
+    this.own(() => socket.stop())
+    this.own(this.platform.app.onForeground(() => socket.resume()))
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
 
     const { windowWidth, statusBarHeight, screenHeight } = this.system
@@ -135,8 +139,19 @@ export default class TrotScreen extends Screen {
   }
 
   override onShow() {
+    const before = this.token
     this.token = this.session.token
+    if (this.token !== before) this.sessionChanged()
     if (this.signedIn) void this.fetchOffers()
+  }
+
+  /** Signed in or out on a screen above: the socket and the default address follow the session. */
+  private sessionChanged(): void {
+    this.socket?.stop()
+    this.userRecord = null
+    if (!this.signedIn) return
+    void this.fetchUser()
+    void this.fetchDefaultAddress()
   }
 
   // ---- what the view shows ----
@@ -259,7 +274,7 @@ export default class TrotScreen extends Screen {
     return null
   }
 
-  /** The user record; with it the order-notice socket opens (again, after an error). */
+  /** The user record; with it the order-notice socket opens. */
   async fetchUser(): Promise<void> {
     let res
     try {
@@ -269,7 +284,7 @@ export default class TrotScreen extends Screen {
     }
     if (res.data.code !== 1 || this.isUnloaded) return
     this.userRecord = res.data.data
-    this.socket?.connect()
+    this.socket?.start()
   }
 
   private async fetchServicePhone(): Promise<void> {
