@@ -3,7 +3,7 @@ import AppShell from './app/shell/AppShell.vue'
 import { createBrowserPlatform } from './platform/browser'
 import { browserHistory } from './app/history'
 import { createAppContext } from './app/context'
-import { mapViewsKey } from './app/injection'
+import { mapViewsKey, openOutsideKey } from './app/injection'
 import { screenModules } from './app/modules'
 import { appName } from './app/registry'
 import { loadSettings } from './app/settings'
@@ -22,6 +22,7 @@ const ctx = createAppContext(platform, settings, screenModules(), browserHistory
 
 createApp(AppShell, { navigator: ctx.navigator, metrics: ctx.system })
   .provide(mapViewsKey, platform.mapViews)
+  .provide(openOutsideKey, (url: string) => platform.device.openUrl(url))
   .mount('#app')
 
 watchEffect(() => {
