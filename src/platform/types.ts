@@ -209,6 +209,8 @@ export interface Media {
   /** Resolves the chosen local paths; an empty list when the user cancels. */
   chooseImage(opts: ChooseImageOptions): Promise<string[]>
   previewImage(opts: { urls: string[]; current?: string }): void
+  /** Frees chosen local paths no longer shown (removed from a form, or the screen closed). */
+  releaseImages(paths: string[]): void
 }
 
 // ---- feedback UI ----

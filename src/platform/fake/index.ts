@@ -234,6 +234,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     media: {
       async chooseImage(o) { rec('media.chooseImage', o); return answer(answers.chooseImage) },
       previewImage(o) { rec('media.previewImage', o) },
+      releaseImages(paths) { rec('media.releaseImages', paths) },
     },
     ui: {
       toast(o) { rec('ui.toast', o) },
