@@ -5,8 +5,7 @@ import { gcjToWgs } from '../src/platform/datum'
 
 export const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname
 export const PHONE = { width: 375, height: 812 }
-/** 郑州, near 二七广场 */
-/** Where the app finds itself (GCJ-02, like the maps); the browser is given it in WGS-84. */
+/** 郑州, near 二七广场: where the app finds itself (GCJ-02, like the maps); the browser is given it in WGS-84. */
 export const HOME_POSITION = { latitude: 34.7466, longitude: 113.6253 }
 
 export interface Road {
