@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { isReactive } from 'vue'
-import { PagedList, pageOf, pagedList, type PageOutcome } from './pagedList'
+import { PagedList, pageOf, pageOutcome, pagedList, type PageOutcome } from './pagedList'
 
 type Outcome = PageOutcome<number>
 const ok = (items: number[], last = false): Outcome => ({ kind: 'ok', data: { items, last } })
@@ -118,5 +118,11 @@ describe('the server page rule', () => {
 
   it('drops null rows the server sent', () => {
     expect(pageOf([1, null, 2], 10).items).toEqual([1, 2])
+  })
+
+  it('reads a log reply\'s rows and page size, and passes failures on as they are', () => {
+    const toPage = (d: { data: unknown; per_page: unknown }) => pageOf<number>(d.data, d.per_page)
+    expect(pageOutcome({ kind: 'ok', data: { data: [1, 2], per_page: 2 } }, toPage)).toEqual({ kind: 'ok', data: { items: [1, 2], last: false } })
+    expect(pageOutcome({ kind: 'refused', code: 0, msg: '参数错误' }, toPage)).toEqual({ kind: 'refused', code: 0, msg: '参数错误' })
   })
 })

@@ -18,6 +18,14 @@ export type PageOutcome<T> =
 
 export type PageFetch<T> = (page: number) => Promise<PageOutcome<T>>
 
+/** A request's tagged result turned into a page outcome: `toPage` reads the rows out of an ok reply. */
+export function pageOutcome<D, T>(
+  result: { kind: 'ok'; data: D } | { kind: 'refused'; code: number; msg: string } | { kind: 'noAnswer' },
+  toPage: (data: D) => Page<T>,
+): PageOutcome<T> {
+  return result.kind === 'ok' ? { kind: 'ok', data: toPage(result.data) } : result
+}
+
 /** What the list's footer shows. `none`: nothing (after a failed page, the toast told why). */
 export type ListFooterState = 'loading' | 'allLoaded' | 'empty' | 'none'
 
