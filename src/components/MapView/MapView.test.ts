@@ -25,6 +25,10 @@ describe('MapView', () => {
     await nextTick()
     expect(view().options.markers.map((m) => m.id)).toEqual([9999999, 3])
     expect(view().options.latitude).toBe(34.8)
+    // a rider moving is one marker moved, the user's marker untouched
+    await wrapper.setProps({ markers: [marker(9999999), { ...marker(3), latitude: 34.75 }] })
+    await nextTick()
+    expect(view().markerChanges.at(-1)).toEqual({ added: [], moved: [{ ...marker(3), latitude: 34.75 }], restyled: [], removed: [] })
     wrapper.unmount()
     expect(view().destroyed).toBe(true)
   })
