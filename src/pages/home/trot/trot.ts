@@ -1,4 +1,4 @@
-import { markRaw } from 'vue'
+import { markRaw, watch } from 'vue'
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import type { UserInfo } from '@/app/session'
@@ -119,6 +119,8 @@ export default class TrotScreen extends Screen {
     this.socket = socket
     this.own(() => socket.stop())
     this.own(this.platform.app.onForeground(() => socket.resume()))
+    // signed out on a screen above: the socket closes at once, not when home is shown again
+    this.own(watch(() => this.session.token, (token) => { if (!token) socket.stop() }, { flush: 'sync' }))
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
 
     const { windowWidth, statusBarHeight, screenHeight } = this.system
