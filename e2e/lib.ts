@@ -1,10 +1,11 @@
 // What every end-to-end test gets: a fresh phone-sized Chromium page against the stand-in.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { gcjToWgs } from '../src/platform/datum'
 
 export const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname
 export const PHONE = { width: 375, height: 812 }
-/** 郑州, near 二七广场 */
+/** 郑州, near 二七广场: where the app finds itself (GCJ-02, like the maps); the browser is given it in WGS-84. */
 export const HOME_POSITION = { latitude: 34.7466, longitude: 113.6253 }
 
 export interface Road {
@@ -31,7 +32,7 @@ export async function newRoad(browser: Browser, baseUrl: string): Promise<Road> 
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    geolocation: HOME_POSITION,
+    geolocation: gcjToWgs(HOME_POSITION),
     permissions: ['geolocation'],
   })
   const page = await context.newPage()

@@ -4,7 +4,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { browserHistory } from './platform/browser/history'
 import { pageOrigin, setPageTitle, whenVisible } from './platform/browser/page'
 import { createAppContext } from './app/context'
-import { clockKey, mapViewsKey } from './app/injection'
+import { clockKey, mapViewsKey, openOutsideKey } from './app/injection'
 import { screenModules } from './app/modules'
 import { appName } from './app/registry'
 import { loadSettings } from './app/settings'
@@ -24,6 +24,7 @@ const ctx = createAppContext(platform, settings, screenModules(), browserHistory
 createApp(AppShell, { navigator: ctx.navigator, metrics: ctx.system })
   .provide(mapViewsKey, platform.mapViews)
   .provide(clockKey, platform.clock)
+  .provide(openOutsideKey, (url: string) => platform.device.openUrl(url))
   .mount('#app')
 
 watchEffect(() => {

@@ -108,24 +108,40 @@ export interface MapMarker {
   height: number
   callout?: { content: string; display?: 'ALWAYS' | 'BYCLICK'; textAlign?: 'center' | 'left' | 'right'; fontSize?: number }
 }
+/** A line on the map, such as a riding route. */
 export interface MapPolyline {
   points: Position[]
+  /** CSS colour; the brand orange when absent */
   color?: string
+  /** pixels */
   width?: number
 }
 export interface MapViewOptions extends Position {
   scale: number
+  /** Updated by id: a marker whose fields are unchanged is left as it is drawn. */
   markers: MapMarker[]
   polylines?: MapPolyline[]
   showLocation?: boolean
 }
+/** A move of the map by the user: `begin` when it starts, `end` with the centre it came to rest at. */
+export interface RegionChange {
+  type: 'begin' | 'end'
+  center: Position
+}
+export interface MarkerTap {
+  markerId: number
+}
 export interface MapViewHandle {
+  /** Markers are matched by id: only added, moved, changed or removed ones are redrawn. */
   update(options: Partial<MapViewOptions>): void
-  /** Move to the device position. */
+  /** Move to the device position, or to the given one. */
   moveToLocation(position?: Position): void
+  /** Centre and zoom so that every point is in view, `padding` pixels inside the edges. */
+  fitPoints(points: Position[], padding?: number): void
   getCenter(): Position
-  /** Called after the user has moved the map. */
-  onRegionChange(fn: (center: Position) => void): void
+  /** Moves the user makes (not the app's own centring): begin and end. */
+  onRegionChange(fn: (change: RegionChange) => void): void
+  onMarkerTap(fn: (tap: MarkerTap) => void): void
   destroy(): void
 }
 export interface MapViews {
@@ -194,6 +210,8 @@ export interface Media {
   /** Resolves the chosen local paths; an empty list when the user cancels. */
   chooseImage(opts: ChooseImageOptions): Promise<string[]>
   previewImage(opts: { urls: string[]; current?: string }): void
+  /** Frees chosen local paths no longer shown (removed from a form, or the screen closed). */
+  releaseImages(paths: string[]): void
 }
 
 // ---- feedback UI ----
@@ -243,6 +261,8 @@ export interface AppRuntime {
   restart(): void
   /** Leaves the app (back on the only screen). */
   exit(): void
+  /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
+  onForeground(fn: () => void): () => void
 }
 
 // ---- facilities no browser has ----

@@ -15,12 +15,15 @@ enableAutoUnmount(afterEach)
 
 process.on('unhandledRejection', (reason) => recordConsoleError(['unhandled rejection', reason]))
 
+let consoleSpy: { mockRestore(): void } | undefined
+
 beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => recordConsoleError(args))
+  consoleSpy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => recordConsoleError(args))
 })
 
 afterEach(() => {
   const errors = unexpectedConsoleErrors()
-  vi.mocked(console.error).mockRestore()
+  // a test's own restoreAllMocks may have restored it already
+  consoleSpy?.mockRestore()
   if (errors.length) throw new Error(`console.error during the test:\n${errors.join('\n')}`)
 })

@@ -58,6 +58,14 @@ export function createAppRuntime(versionName: string, win: Window = window): App
     restart() {
       win.location.reload()
     },
+    onForeground(fn) {
+      const doc = win.document
+      const listener = () => {
+        if (doc.visibilityState === 'visible') fn()
+      }
+      doc.addEventListener('visibilitychange', listener)
+      return () => doc.removeEventListener('visibilitychange', listener)
+    },
     // The navigator has already stepped the history back past the app's first entry; a window
     // the app opened itself can also be closed.
     exit() {

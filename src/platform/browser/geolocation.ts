@@ -1,4 +1,5 @@
 import type { ChosenLocation, Geolocation, MapViews, Position } from '../types'
+import { wgsToGcj } from '../datum'
 
 const LOCATE_TIMEOUT = 15000
 /** Where the chooser opens when the device cannot say where it is: the service city's centre. */
@@ -6,7 +7,7 @@ const FALLBACK_CENTER: Position = { latitude: 34.7466, longitude: 113.6253 }
 /** The chooser's name for a spot without a named place; the address editor treats it as no name. */
 export const UNNAMED_PLACE = '地图位置'
 
-/** The device position. Browsers give WGS-84; the difference to the map's datum is small enough to ignore here. */
+/** The device position in the maps' datum: browsers give WGS-84, maps in mainland China GCJ-02. */
 export function locate(geo: globalThis.Geolocation | undefined = globalThis.navigator?.geolocation): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!geo) {
@@ -14,7 +15,7 @@ export function locate(geo: globalThis.Geolocation | undefined = globalThis.navi
       return
     }
     geo.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (p) => resolve(wgsToGcj({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
       (err) => reject({ errMsg: `getLocation:fail ${err.message || 'denied'}` }),
       { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT, maximumAge: 30000 },
     )

@@ -4,7 +4,7 @@ import { StorageKeys } from '@/app/storageKeys'
 import type { Envelope } from '@/app/request'
 import type TrotScreen from './trot'
 import { CITY_CENTRE, LOCATING, USER_CALLOUT, USER_MARKER_ID, type CouponOffer } from './trot'
-import { heartbeat } from './orderSocket'
+import { heartbeat } from '@/features/orderNotice/orderSocket'
 
 const HOME = '/pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
@@ -382,16 +382,50 @@ describe('order-notice socket and sound', () => {
     expect(screen.sound.pending).toBe(2)
   })
 
-  it('a socket error fetches the user record again and reconnects, once per error', async () => {
+  it('a socket error restarts after a wait without asking for the user again; the foreground reconnects at once', async () => {
     const { app, socket } = await connected()
     socket.fail()
     await app.settle()
     expect(socket.closed).toBe(true)
-    expect(app.server.callsTo(PATHS.info)).toHaveLength(2)
+    expect(app.platform.sockets.opened).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
     expect(app.platform.sockets.opened).toHaveLength(2)
+    expect(app.server.callsTo(PATHS.info)).toHaveLength(1)
     const sent = socket.sent.length
     vi.advanceTimersByTime(9000)
     expect(socket.sent).toHaveLength(sent)
+    app.platform.sockets.opened[1].fail()
+    app.platform.foreground()
+    expect(app.platform.sockets.opened).toHaveLength(3)
+    const again = app.platform.sockets.opened[2]
+    again.open()
+    expect(again.sent).toEqual([heartbeat(42)])
+  })
+
+  it('after signing in from home, home connects and fetches the default address when shown again; after signing out it closes', async () => {
+    const { app } = await home({ script: (a) => a.server.ok(PATHS.defaultAddress, savedAddress()) })
+    expect(app.platform.sockets.opened).toEqual([])
+    await app.ctx.navigator.navigateTo(`/${LOGIN}`)
+    await app.settle()
+    app.ctx.session.store('tok-42', user({ id: 42, token: 'tok-42' }))
+    app.server.ok(PATHS.info, user({ id: 42 }))
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    expect(app.server.sent(PATHS.info)).toEqual({ token: 'tok-42' })
+    expect(app.server.sent(PATHS.defaultAddress)).toEqual({ token: 'tok-42' })
+    expect(app.ctx.$store.getAddress.addr).toBe('3号楼502')
+    const socket = app.platform.sockets.opened[0]
+    socket.open()
+    expect(socket.sent).toEqual([heartbeat(42)])
+
+    await app.ctx.navigator.navigateTo('/pages/my/login/index')
+    await app.settle()
+    app.ctx.session.signOut()
+    expect(socket.closed).toBe(true)
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    app.platform.foreground()
+    expect(app.platform.sockets.opened).toHaveLength(1)
   })
 
   it('a relaunch to home ends the old socket, heartbeat and player before the new screen connects', async () => {

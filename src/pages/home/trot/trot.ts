@@ -1,4 +1,4 @@
-import { markRaw } from 'vue'
+import { markRaw, watch } from 'vue'
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
@@ -11,8 +11,8 @@ import * as coupon from '@/api/coupon'
 import * as rider from '@/api/rider'
 import * as user from '@/api/user'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
-import { OrderSocket } from './orderSocket'
-import { SoundQueue } from './soundQueue'
+import { OrderSocket } from '@/features/orderNotice/orderSocket'
+import { SoundQueue } from '@/features/orderNotice/soundQueue'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
@@ -95,13 +95,19 @@ export default class TrotScreen extends Screen {
   override onLoad(query: Query) {
     this.sound = markRaw(new SoundQueue(this.choosePlayer()))
     this.own(() => this.sound.destroy())
-    this.socket = markRaw(new OrderSocket({
-      connect: () => this.connectSocket(this.settings.orderSocketUrl),
+    const socket = markRaw(new OrderSocket({
+      connect: () => this.platform.sockets.connect(this.settings.orderSocketUrl),
       every: (ms, fn) => this.setInterval(fn, ms),
+      after: (ms, fn) => this.setTimeout(fn, ms),
       userId: () => this.userRecord?.id,
       onNotice: () => this.sound.add(),
-      restart: () => void this.fetchUser(),
+      random: Math.random,
     }))
+    this.socket = socket
+    this.own(() => socket.stop())
+    this.own(this.platform.app.onForeground(() => socket.resume()))
+    // signed out on a screen above: the socket closes at once, not when home is shown again
+    this.own(watch(() => this.session.token, (token) => { if (!token) socket.stop() }, { flush: 'sync' }))
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
 
     const { windowWidth, statusBarHeight, screenHeight } = this.system
@@ -122,8 +128,19 @@ export default class TrotScreen extends Screen {
   }
 
   override onShow() {
+    const before = this.token
     this.token = this.session.token
+    if (this.token !== before) this.sessionChanged()
     if (this.signedIn) void this.fetchOffers()
+  }
+
+  /** Signed in or out on a screen above: the socket and the default address follow the session. */
+  private sessionChanged(): void {
+    this.socket?.stop()
+    this.userRecord = null
+    if (!this.signedIn) return
+    void this.fetchUser()
+    void this.fetchDefaultAddress()
   }
 
   // ---- what the view shows ----
@@ -238,12 +255,12 @@ export default class TrotScreen extends Screen {
     return null
   }
 
-  /** The user record; with it the order-notice socket opens (again, after an error). */
+  /** The user record; with it the order-notice socket opens. */
   async fetchUser(): Promise<void> {
     const result = await this.request(user.info, { token: this.token }, SILENT)
     if (result.kind !== 'ok' || this.isUnloaded) return
     this.userRecord = result.data as UserInfo
-    this.socket?.connect()
+    this.socket?.start()
   }
 
   private async fetchServicePhone(): Promise<void> {
