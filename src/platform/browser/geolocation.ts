@@ -15,7 +15,7 @@ export function locate(geo: globalThis.Geolocation | undefined = globalThis.navi
     }
     geo.getCurrentPosition(
       (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (err) => reject({ errMsg: `getLocation:fail ${err.message || 'denied'}` }),
+      (err) => reject({ errMsg: err.code === 1 ? 'getLocation:fail auth deny' : `getLocation:fail ${err.message || 'timeout'}` }),
       { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT, maximumAge: 30000 },
     )
   })
@@ -47,11 +47,11 @@ async function showChooser(deps: ChooserDeps, locateFn: () => Promise<Position>)
     const cancel = button('取消', 'color:#666')
     const title = element('div', 'font-weight:600')
     title.textContent = '选择位置'
-    const confirm = button('确定', 'color:#ff8a00;font-weight:600')
+    const confirm = button('确定', 'color:var(--color-brand-strong);font-weight:600')
     bar.append(cancel, title, confirm)
     const mapBox = element('div', 'position:relative;flex:1')
     const mapEl = element('div', 'position:absolute;inset:0')
-    const pin = element('div', 'position:absolute;left:50%;top:50%;width:18px;height:18px;margin:-18px 0 0 -9px;border-radius:50% 50% 50% 0;background:#ff5a00;transform:rotate(-45deg);z-index:1000;pointer-events:none;box-shadow:0 1px 3px rgba(0,0,0,.3)')
+    const pin = element('div', 'position:absolute;left:50%;top:50%;width:18px;height:18px;margin:-18px 0 0 -9px;border-radius:50% 50% 50% 0;background:var(--color-brand);transform:rotate(-45deg);z-index:1000;pointer-events:none;box-shadow:0 1px 3px rgba(0,0,0,.3)')
     mapBox.append(mapEl, pin)
     overlay.append(bar, mapBox)
     document.body.appendChild(overlay)

@@ -1,9 +1,15 @@
 import { Screen } from '@/app/screen'
 import { BusyFlag } from '@/common/busy'
+import { FieldErrors } from '@/common/fieldErrors'
 import { images } from '@/common/images'
 import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '../account/codeSender'
 import { HOME_PATH, storeSession } from '../account/session'
 
+/** which field each refusal is about */
+const FIELDS = {
+  '呀，手机号还没填写呢~': 'mobile', 手机号格式不正确: 'mobile', 请输入手机验证码: 'verify', 手机号与验证码不匹配: 'verify',
+  请输入密码: 'password', '请输入6-12位的密码': 'password',
+}
 /** the pause between the success message and the home screen */
 const LEAVE_DELAY = 1500
 
@@ -14,6 +20,7 @@ export default class RegisterScreen extends Screen {
   verify = ''
   password = ''
   readonly registerBusy = new BusyFlag()
+  readonly fieldErrors = new FieldErrors()
   readonly sender = new CodeSender(senderHost(this), {
     event: 'mobileregister',
     check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确'),
@@ -39,6 +46,7 @@ export default class RegisterScreen extends Screen {
   async register(): Promise<void> {
     await this.registerBusy.run(async () => {
       const refusal = this.refusal()
+      this.fieldErrors.mark(refusal ?? '', FIELDS)
       if (refusal !== undefined) {
         this.$message.tips(refusal)
         return
