@@ -6,6 +6,8 @@ export interface ModalFocusOptions {
   onEscape?: () => void
   /** what takes focus first; the first control of the layer when not given */
   initialFocus?: HTMLElement | (() => HTMLElement | null | undefined)
+  /** where focus goes back to; what had it when the layer opened by default */
+  returnFocus?: HTMLElement | null
 }
 
 /** Elements the page keeps alive under any layer: the toast region must stay audible. */
@@ -32,12 +34,15 @@ export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): 
   const trap: FocusTrap = createFocusTrap(layer, {
     initialFocus: typeof initial === 'function' ? () => initial() ?? layer : initial,
     fallbackFocus: layer,
-    escapeDeactivates: () => {
+    // the top layer's Escape is its own: the layer below must not close on the same press
+    escapeDeactivates: (event: KeyboardEvent | MouseEvent) => {
+      event.stopImmediatePropagation()
       options.onEscape?.()
       return false
     },
     allowOutsideClick: true,
     returnFocusOnDeactivate: true,
+    setReturnFocus: (previous) => (options.returnFocus?.isConnected ? options.returnFocus : previous),
     // layers slide in: their controls count as reachable before the slide is over
     tabbableOptions: { displayCheck: 'none' },
   })

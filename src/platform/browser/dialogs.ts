@@ -13,14 +13,24 @@ let dialogCount = 0
  * Holds focus in the layer Vant has just drawn (the newest one matching the selector) until
  * `settled` ends, then gives it back to the control that opened it.
  */
-async function holdFocus<T>(selector: string, settled: Promise<T>, prepare?: (layer: HTMLElement) => void, onEscape?: (layer: HTMLElement) => void): Promise<T> {
+async function holdFocus<T>(opener: Element | null, selector: string, settled: Promise<T>, prepare?: (layer: HTMLElement) => void, onEscape?: (layer: HTMLElement) => void): Promise<T> {
   await nextTick()
   const layer = [...document.querySelectorAll<HTMLElement>(selector)].pop()
-  const release = layer ? (prepare?.(layer), trapFocus(layer, { onEscape: () => onEscape?.(layer) })) : undefined
+  if (layer) prepare?.(layer)
+  const release = layer
+    ? trapFocus(layer, {
+      onEscape: () => onEscape?.(layer),
+      returnFocus: opener instanceof HTMLElement ? opener : null,
+      // a button, not the box: the box shows a ring around the whole dialog
+      initialFocus: () => layer.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm, .van-action-sheet__item'),
+    })
+    : undefined
   try {
     return await settled
   } finally {
-    release?.()
+    // after the key or tap that closed the layer is over, so that the layer below does not get
+    // it too, and once the opener is usable again
+    setTimeout(() => release?.(), 0)
   }
 }
 
@@ -43,7 +53,8 @@ function nameDialog(dialog: HTMLElement) {
   dialog.setAttribute('aria-modal', 'true')
 }
 
-export async function modal(opts: ModalOptions): Promise<ModalResult> {
+/** `opener`: what had focus when the screen asked (it may be disabled by then); focus returns there. */
+export async function modal(opts: ModalOptions, opener: Element | null = null): Promise<ModalResult> {
   const options = {
     title: opts.title || undefined,
     message: opts.content ?? '',
@@ -57,10 +68,10 @@ export async function modal(opts: ModalOptions): Promise<ModalResult> {
   )
   // Escape is the cancel button (or, without one, the only button)
   const escape = (dialog: HTMLElement) => dialog.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click()
-  return holdFocus('.van-dialog', shown, nameDialog, escape)
+  return holdFocus(opener, '.van-dialog', shown, nameDialog, escape)
 }
 
-export function actionSheet(itemList: string[]): Promise<number> {
+export function actionSheet(itemList: string[], opener: Element | null = null): Promise<number> {
   const chosen = new Promise<number>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -89,5 +100,5 @@ export function actionSheet(itemList: string[]): Promise<number> {
     sheet.setAttribute('aria-modal', 'true')
     sheet.setAttribute('aria-label', '请选择')
   }
-  return holdFocus('.van-action-sheet', chosen, prepare, (sheet) => sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click())
+  return holdFocus(opener, '.van-action-sheet', chosen, prepare, (sheet) => sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click())
 }

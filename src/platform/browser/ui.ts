@@ -130,11 +130,14 @@ export function createUi(): Ui {
   return {
     toast: (opts) => toast.show(opts),
     hideToast: () => toast.hide(),
+    // the opener is taken now: the screen may disable it while the layer loads
     async modal(opts): Promise<ModalResult> {
-      return (await dialogs()).modal(opts)
+      const opener = document.activeElement
+      return (await dialogs()).modal(opts, opener)
     },
     async actionSheet({ itemList }) {
-      return (await dialogs()).actionSheet(itemList)
+      const opener = document.activeElement
+      return (await dialogs()).actionSheet(itemList, opener)
     },
     showLoading: ({ title }) => loading.show(title),
     hideLoading: () => loading.hide(),
