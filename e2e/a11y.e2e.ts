@@ -90,6 +90,28 @@ async function tabWalk(page: Page): Promise<{ missed: string[]; ringless: string
   return { missed: controls.filter((_, i) => !reached.has(i)), ringless: [...ringless] }
 }
 
+/**
+ * Controls whose touch target is smaller than 44 × 44 px: a tap 21 px left, right, above or below
+ * their middle must still land on them (an enlarged target drawn around a small text counts).
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('section.screen-frame:not([inert])')].pop()!
+    const out: string[] = []
+    for (const el of top.querySelectorAll<HTMLElement>('button, a[href], input, [role="button"], [role="tab"]')) {
+      const r = el.getBoundingClientRect()
+      if (!r.width || el.closest('[inert]') || el.closest('.leaflet-container')) continue
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const hits = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]
+        .map(([x, y]) => document.elementFromPoint(x, y))
+        .every((hit) => hit && (hit === el || el.contains(hit)))
+      if (!hits) out.push(`${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? '').trim().slice(0, 12)}"`)
+    }
+    return out
+  })
+}
+
 async function walkScreens(road: Road, signedIn: boolean): Promise<void> {
   const problems: string[] = []
   const paths = builtScreens()
@@ -108,6 +130,8 @@ async function walkScreens(road: Road, signedIn: boolean): Promise<void> {
     await axe(road.page, `${path} (${signedIn ? 'signed in' : 'signed out'})`).catch((e: Error) => problems.push(e.message))
     const heading = await top.locator('[data-screen-heading], h1').first().textContent()
     if (!heading?.trim()) problems.push(`${path}: no heading with the screen's name`)
+    const small = await smallTargets(road.page)
+    if (small.length) problems.push(`${path}: touch targets under 44 × 44 px: ${small.join(', ')}`)
     const { missed, ringless } = await tabWalk(road.page)
     if (missed.length) problems.push(`${path}: Tab does not reach ${missed.join(', ')}`)
     if (ringless.length) problems.push(`${path}: no visible focus ring on ${ringless.join(', ')}`)

@@ -169,14 +169,15 @@ describe('findSelection', () => {
 describe('names fitted to their column', () => {
   it.each([
     // fits at the normal size: nothing changes
-    ['河南省', 117, 15, ''],
-    // eight characters in 117 px: 14.6 px
-    ['新疆维吾尔自治区', 117, 15, '14.6px'],
-    // eleven characters would need 10.6 px: held at the 12 px floor (and cut)
-    ['克孜勒苏柯尔克孜自治州', 117, 15, '12px'],
+    ['河南省', 117, 15, { size: '', wrap: false }],
+    // eight characters in 117 px: 14.6 px on one line
+    ['新疆维吾尔自治区', 117, 15, { size: '14.6px', wrap: false }],
+    // eleven characters would need 10.6 px: two lines instead, never below 12 px
+    ['克孜勒苏柯尔克孜自治州', 117, 15, { size: '15px', wrap: true }],
+    ['克孜勒苏柯尔克孜自治州', 60, 15, { size: '12px', wrap: true }],
     // not measured yet: left alone
-    ['省直辖县级行政区划', 0, 15, ''],
-  ])('%s in %i px at %i px', (text, width, base, size) => {
-    expect(fittingFont(text, width, base)).toBe(size)
+    ['省直辖县级行政区划', 0, 15, { size: '', wrap: false }],
+  ])('%s in %i px at %i px', (text, width, base, fit) => {
+    expect(fittingFont(text, width, base)).toEqual(fit)
   })
 })
