@@ -36,7 +36,7 @@ export const tests: E2ETest[] = [
         for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp')
         await selected(0).filter({ hasText: '新疆维吾尔自治区' }).waitFor()
         await columns.nth(1).focus()
-        for (let i = 0; i < 20 && !(await selected(1).filter({ hasText: '克孜勒苏柯尔克孜自治州' }).count()); i++) await page.keyboard.press('ArrowDown')
+        for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowDown')
         await selected(1).filter({ hasText: '克孜勒苏柯尔克孜自治州' }).waitFor()
         await page.waitForTimeout(400)
         for (const i of [0, 1]) {
