@@ -42,6 +42,7 @@ async function topFrame(page: Page) {
 
 async function axe(page: Page, where: string): Promise<void> {
   const result = await new AxeBuilder({ page }).withTags(WCAG).analyze()
+  check(result.passes.length > 10, `${where}: axe checked nothing`)
   const found = result.violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
   check(found.length === 0, `${where}: ${found.length} WCAG violations\n      ${found.join('\n      ')}`)
 }
@@ -215,6 +216,14 @@ export const tests: E2ETest[] = [
       await page.keyboard.press('Escape')
       await menu.waitFor({ state: 'detached' })
       check(await menuButton.evaluate((el) => el === document.activeElement), 'focus did not return to the menu button')
+
+      // with reduced motion the menu appears without its slide
+      await page.emulateMedia({ reducedMotion: 'reduce' })
+      await page.keyboard.press('Enter')
+      await menu.waitFor()
+      const slide = await page.locator('.menu').evaluate((el) => el.getAnimations().map((a) => Number(a.effect?.getTiming().duration ?? 0)))
+      check(slide.every((ms) => ms <= 1), `the menu still slides for ${slide.join()} ms with reduced motion`)
+      await page.keyboard.press('Escape')
     },
   },
   {
