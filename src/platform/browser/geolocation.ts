@@ -1,3 +1,4 @@
+import { trapFocus } from '@/components/focus'
 import type { ChosenLocation, Geolocation, MapViews, Position } from '../types'
 
 const LOCATE_TIMEOUT = 15000
@@ -43,10 +44,14 @@ async function showChooser(deps: ChooserDeps, locateFn: () => Promise<Position>)
   const start = await locateFn().catch(() => FALLBACK_CENTER)
   return new Promise((resolve) => {
     const overlay = element('div', 'position:fixed;inset:0;z-index:2500;display:flex;flex-direction:column;background:#fff')
-    const bar = element('div', 'display:flex;align-items:center;justify-content:space-between;height:44px;padding:0 12px;border-bottom:1px solid #eee;font-size:16px')
+    const bar = element('div', 'display:flex;align-items:center;justify-content:space-between;height:44px;padding:0 12px;border-bottom:1px solid var(--color-border);font-size:1rem')
     const cancel = button('取消', 'color:#666')
-    const title = element('div', 'font-weight:600')
+    const title = element('h2', 'margin:0;font-size:inherit;font-weight:600')
+    title.id = 'ct-chooser-title'
     title.textContent = '选择位置'
+    overlay.setAttribute('role', 'dialog')
+    overlay.setAttribute('aria-modal', 'true')
+    overlay.setAttribute('aria-labelledby', title.id)
     const confirm = button('确定', 'color:var(--color-brand-strong);font-weight:600')
     bar.append(cancel, title, confirm)
     const mapBox = element('div', 'position:relative;flex:1')
@@ -57,11 +62,15 @@ async function showChooser(deps: ChooserDeps, locateFn: () => Promise<Position>)
     document.body.appendChild(overlay)
 
     const view = deps.mapViews.create(mapEl, { ...start, scale: 16, markers: [], showLocation: true })
+    // eslint-disable-next-line prefer-const -- finish needs it, and it needs finish
+    let release: () => void
     const finish = (result: ChosenLocation | null) => {
+      release()
       view.destroy()
       overlay.remove()
       resolve(result)
     }
+    release = trapFocus(overlay, { onEscape: () => finish(null), initialFocus: cancel })
     cancel.addEventListener('click', () => finish(null))
     confirm.addEventListener('click', async () => {
       confirm.disabled = true
@@ -79,7 +88,7 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, css: string): HT
 }
 
 function button(text: string, css: string): HTMLButtonElement {
-  const b = element('button', `border:none;background:none;font-size:16px;padding:8px 4px;${css}`)
+  const b = element('button', `border:none;background:none;font-size:1rem;min-width:44px;min-height:44px;padding:8px 4px;${css}`)
   b.type = 'button'
   b.textContent = text
   return b
