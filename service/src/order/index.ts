@@ -1,0 +1,3 @@
+import type { Domain } from '../domain.js'
+
+export const order: Domain = { name: 'order' }
