@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { computeFreight } from '../../src/common/freight.js'
 import { createOrderStore, ORDER_STATUS } from '../src/order/store.js'
 import { createOrderCoupons } from '../src/order/coupons.js'
+import { progressRecord, riderOrderRecord } from '../src/order/record.js'
 import { CENTRE, EAST, loginDemo, register, sendOrder, startService, type TestService } from './helpers.js'
 
 type Fields = Record<string, string | number>
@@ -137,6 +138,44 @@ describe('placing an errand order', () => {
     expect((await place(sendOrder({ remark: '轻拿轻放' }))).body.data.id).not.toBe(first.id)
     s.clock.advance(2_000)
     expect((await place(sendOrder())).body.data.id).not.toBe(first.id)
+  })
+})
+
+describe('order records', () => {
+  it('moves an order only from the statuses named, writing one progress record per change', async () => {
+    const id = (await place(sendOrder())).body.data.id
+    const store = orders()
+    const later = s.clock.now() + 60_000
+    expect(store.changeStatus(id, { from: [ORDER_STATUS.paid], to: ORDER_STATUS.pickingUp, progress: { title: '骑手已接单' }, now: later })).toBeUndefined()
+    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toMatchObject({ status: 1, pay_method: 2, pay_moeny_cents: 1200 })
+    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toBeUndefined()
+    const taken = store.changeStatus(id, {
+      from: [ORDER_STATUS.paid, ORDER_STATUS.waiting],
+      to: ORDER_STATUS.pickingUp,
+      progress: { title: '骑手已接单', desc: '王师傅正在赶往取货地址' },
+      now: later,
+      set: { rider_id: 7 },
+    })
+    expect(taken).toMatchObject({ status: 2, rider_id: 7 })
+    expect(store.progress(id).map((p) => [p.status, p.title])).toEqual([
+      [0, '订单已提交'],
+      [1, '订单已支付'],
+      [2, '骑手已接单'],
+    ])
+
+    const record = riderOrderRecord(taken!)
+    expect(record).toMatchObject({
+      type_name: '帮我送',
+      total_money: '12.00',
+      pay_moeny: '12.00',
+      coupon_price: '0.00',
+      create_time: '2026-12-23 10:00:00',
+      pay_time: '2026-12-23 10:01:00',
+      finish_time: '',
+      send_time: '2026-12-23 10:00',
+      images: [],
+    })
+    expect(progressRecord(store.progress(id)[2])).toEqual({ title: '骑手已接单', desc: '王师傅正在赶往取货地址', time: '2026-12-23 10:01:00' })
   })
 })
 
