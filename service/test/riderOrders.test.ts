@@ -187,6 +187,9 @@ describe('coupon of an errand order', () => {
     const res = await place(sendOrder({ is_coupon: coupon.id, coupon_id: coupon.id, freight: '12.00' }))
     expect(res.body).toMatchObject({ code: 1, data: { total_money: '9.00', coupon_price: '3.00' } })
     expect((await couponNamed('跑腿立减券')).status).toBe(2)
+    // a double tap is the same order, not a refusal for the coupon it holds
+    const tapped = await place(sendOrder({ is_coupon: coupon.id, coupon_id: coupon.id, freight: '12.00' }))
+    expect(tapped.body).toEqual(res.body)
     // held: another order cannot use it
     const again = await place(sendOrder({ is_coupon: coupon.id, coupon_id: coupon.id, remark: '第二单' }))
     expect(again.body).toMatchObject({ code: 0, msg: '该优惠券被占用,请取消占用优惠券订单后重试' })

@@ -3,8 +3,7 @@
 
 import { createHash, randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
-import type { Clock } from '../clock.js'
-import { pad2 } from '../clock.js'
+import { dayStamp, pad2, type Clock } from '../clock.js'
 import { Refusal } from '../envelope.js'
 import { amountCents, field, text, type FieldParser, type Input, type Parsed } from '../fields.js'
 import { yuan } from '../money.js'
@@ -12,9 +11,9 @@ import { CITY_CENTRE, type LngLat } from '../mapservice/gazetteer.js'
 import { distanceMetres } from '../mapservice/geo.js'
 import { COVERAGE_METRES } from '../mapservice/search.js'
 import type { UserRow } from '../user/users.js'
-import { createOrderStore, ORDER_STATUS, type NewRiderOrder, type OrderStore, type RiderOrderRow } from './store.js'
+import { createOrderStore, ORDER_STATUS, type NewRiderOrder, type RiderOrderRow } from './store.js'
 import { createPricingStore, freightOf, freightRules, quote } from './pricing.js'
-import { createOrderCoupons, type OrderCoupons } from './coupons.js'
+import { createOrderCoupons } from './coupons.js'
 
 /** An identical submission this soon after the first is the same order (double tap, retry). */
 export const SAME_SUBMISSION_MS = 10_000
@@ -66,10 +65,10 @@ export const ORDER_FIELDS = {
   consig_lat: coordinate('请选择收货地址', '收货地址的位置不正确'),
   send_phone: field.contactPhone('取货联系人手机号格式不正确'),
   consig_phone: field.contactPhone('收货联系人手机号格式不正确'),
-  send_locate: field.bounded(100, '取货地址最多100个字'),
+  send_locate: field.bounded(150, '取货地址最多150个字'),
   send_address: field.bounded(100, '取货详细地址最多100个字'),
   send_name: field.bounded(30, '取货联系人姓名最多30个字'),
-  consig_locate: field.bounded(100, '收货地址最多100个字'),
+  consig_locate: field.bounded(150, '收货地址最多150个字'),
   consig_address: field.bounded(100, '收货详细地址最多100个字'),
   consig_name: field.bounded(30, '收货联系人姓名最多30个字'),
   goods_type: field.bounded(30, '物品类型最多30个字'),
@@ -130,14 +129,14 @@ function sendLocateOf(f: OrderFields, kind: number, purchase: number): string {
   return kind === ORDER_KIND.buy && purchase === PURCHASE.nearby ? '' : f.send_locate
 }
 
-export function createOrderPlacing(db: Database.Database, clock: Clock, deps: { orders?: OrderStore; coupons?: OrderCoupons } = {}): OrderPlacing {
-  const orders = deps.orders ?? createOrderStore(db)
-  const coupons = deps.coupons ?? createOrderCoupons(db)
+export function createOrderPlacing(db: Database.Database, clock: Clock): OrderPlacing {
+  const orders = createOrderStore(db)
+  const coupons = createOrderCoupons(db)
   const pricing = createPricingStore(db)
 
   const newSn = (now: number): string => {
     const d = new Date(now)
-    const stamp = `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`
+    const stamp = `${dayStamp(now)}${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`
     for (;;) {
       const sn = `${stamp}${randomInt(100_000, 1_000_000)}`
       if (!orders.bySn(sn)) return sn
