@@ -229,10 +229,10 @@ describe('coupon list and picker', () => {
   it('lists all, unused and expired with their counts', async () => {
     const all = await coupons()
     expect(all.couponList.map((c: { coupon_name: string; status: number }) => [c.coupon_name, c.status])).toEqual([
-      ['国庆跑腿券', 4],
       ['洗护满减券', 1],
       ['跑腿8.8折券', 1],
       ['跑腿立减券', 1],
+      ['国庆跑腿券', 4],
     ])
     expect(all.couponList.find((c: { coupon_class: number }) => c.coupon_class === 3)).toMatchObject({ money: '8.8', min_order_money: '10.00' })
     expect({ count: all.count, count2: all.count2 }).toEqual({ count: 3, count2: 1 })

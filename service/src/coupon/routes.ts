@@ -69,6 +69,8 @@ export function couponRoutes(ctx: ServiceContext): DeclaredRoute[] {
         const all = store.ofUser(user.id)
         const shown = all.map((c) => ({ c, status: shownStatus(c, now) }))
         const unused = (s: number) => s === COUPON_SHOWN.usable || s === COUPON_SHOWN.held
+        // usable first, then held, used and expired; the one ending soonest first
+        shown.sort((a, b) => a.status - b.status || a.c.expires_at - b.c.expires_at || b.c.id - a.c.id)
         const listed = shown.filter(({ c, status }) => {
           if (picker && !fitsPicker(c, Number(style), amount, now)) return false
           if (type === LIST_TYPES.unused) return unused(status)
