@@ -5,10 +5,37 @@ const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
+// Hashes run on the thread pool that file reads and writes share; a flood of sign-ins must not
+// take every thread, so only a few run at once and the rest wait their turn.
+let slots = 2
+let running = 0
+const waiting: (() => void)[] = []
+
+/** How many hashes may run at once in this process. */
+export function limitHashing(concurrency: number): void {
+  slots = Math.max(1, concurrency)
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  // a finished hash hands its slot straight to the next in line
+  if (running >= slots) await new Promise<void>((resolve) => waiting.push(resolve))
+  else running++
+  try {
+    return await work()
+  } finally {
+    const next = waiting.shift()
+    if (next) next()
+    else running--
+  }
+}
+
 function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */
