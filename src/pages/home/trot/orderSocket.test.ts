@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from '@/platform/fake'
-import { HEARTBEAT_MS, OrderSocket, heartbeat, isOrderNotice } from './orderSocket'
+import { HEARTBEAT_MS, OrderSocket, heartbeat, isOrderNotice, orderSocketAddress } from './orderSocket'
 
 function rig(userId: unknown = 7) {
   const sockets: FakeSocket[] = []
@@ -121,5 +121,15 @@ describe('order-notice socket', () => {
     socket.connect()
     sockets[0].receive({ type: 'order' })
     expect(log.notices).toBe(0)
+  })
+})
+
+describe('socket address', () => {
+  it.each([
+    ['wss://host:7272', 'ab12', 'wss://host:7272?token=ab12'],
+    ['wss://host:7272/?x=1', 'ab12', 'wss://host:7272/?x=1&token=ab12'],
+    ['ws://h:1', 'a b&c', 'ws://h:1?token=a%20b%26c'],
+  ])('%s with token %s is %s', (url, token, address) => {
+    expect(orderSocketAddress(url, token)).toBe(address)
   })
 })

@@ -6,7 +6,7 @@ import { StorageKeys } from '@/app/storageKeys'
 import { orderAddressFromSaved, pickupRole, type OrderAddress, type SavedAddress } from '@/app/store'
 import { BusyFlag } from '@/common/busy'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
-import { OrderSocket } from './orderSocket'
+import { OrderSocket, orderSocketAddress } from './orderSocket'
 import { SoundQueue } from './soundQueue'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
@@ -109,7 +109,7 @@ export default class TrotScreen extends Screen {
     this.sound = markRaw(new SoundQueue(this.choosePlayer()))
     this.own(() => this.sound.destroy())
     this.socket = markRaw(new OrderSocket({
-      connect: () => this.connectSocket(this.settings.orderSocketUrl),
+      connect: () => this.connectSocket(orderSocketAddress(this.settings.orderSocketUrl, this.token)),
       every: (ms, fn) => this.setInterval(fn, ms),
       userId: () => this.userRecord?.id,
       onNotice: () => this.sound.add(),
