@@ -11,11 +11,12 @@ const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'u
 
 /** Hashes of the inline <script> and <style> blocks of the built page (critical styles and the like). */
 export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
-  const blocks = (tag: string, skip: RegExp) =>
+  const blocks = (tag: string) =>
     [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter((m) => !skip.test(m[1] ?? '') && m[2] !== '')
+      // a script with src has no inline text to allow
+      .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2] !== '')
       .map((m) => sha256(m[2]))
-  return { scripts: blocks('script', /\ssrc\s*=/i), styles: blocks('style', /^$/) }
+  return { scripts: blocks('script'), styles: blocks('style') }
 }
 
 /** Where the app's sockets are, as the browser names them: the public host and, on loopback, its other name. */
