@@ -46,7 +46,8 @@ export function securityHeaders(settings: ServiceSettings, indexHtmlPath: string
         // styles set from scripts (Vue bindings, Vant, Leaflet) go through the CSSOM and need nothing more
         styleSrc: ["'self'", ...inline.styles],
         imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
+        // the widget library's icon font is inline; its stylesheet names the maker's copy as the fallback
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
         connectSrc: ["'self'", ...socketSources(settings)],
         mediaSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
