@@ -18,7 +18,7 @@ import { createWeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
 import type { ServiceContext } from './context.js'
 import { DOMAINS } from './domains.js'
-import type { DeclaredRoute } from './http/route.js'
+import { OverLimit, type DeclaredRoute } from './http/route.js'
 import { MAX_UPLOAD_BYTES } from './upload/routes.js'
 import { mapServiceRoutes } from './mapservice/index.js'
 import { sandboxRoutes } from './sandbox/index.js'
@@ -105,7 +105,8 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   })
   app.addHook('onClose', async () => db.close())
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    if (err instanceof OverLimit && err.holdMs > 0) await new Promise((resolve) => setTimeout(resolve, err.holdMs))
     if (err instanceof Refusal) return reply.code(200).send(fail(err.msg, err.code, err.data))
     const status = err.statusCode ?? 500
     if (status < 500) return reply.code(200).send(fail(clientErrorMessage(err)))

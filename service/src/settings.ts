@@ -38,6 +38,8 @@ export interface Limits {
   socketIdleMs: number
   uploadsPerAddressMinute: number
   uploadDirMaxBytes: number
+  /** how long a caller over a per-address limit waits for its refusal */
+  overLimitHoldMs: number
 }
 
 export type ServiceEnv = Record<string, string | undefined>
@@ -85,6 +87,7 @@ export function loadLimits(env: ServiceEnv): Limits {
     socketIdleMs: n('SOCKET_IDLE_S', 30) * 1000,
     uploadsPerAddressMinute: n('UPLOADS_PER_ADDRESS_MIN', 30),
     uploadDirMaxBytes: n('UPLOAD_DIR_MAX_MB', 1024) * 1024 * 1024,
+    overLimitHoldMs: n('OVER_LIMIT_HOLD_MS', 1000),
   }
 }
 

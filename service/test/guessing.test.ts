@@ -36,12 +36,36 @@ describe('password guessing', () => {
     expect(verifyPassword).not.toHaveBeenCalled()
   })
 
+  it('checks no more passwords than the limit when the guesses come all at once', async () => {
+    s = await startService({ LOGIN_FAILS_PER_ACCOUNT: '3' })
+    vi.mocked(verifyPassword).mockClear()
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(DEMO.mobile, `wrong${i}x`)))
+    expect(verifyPassword).toHaveBeenCalledTimes(3)
+    expect(replies.filter((r) => r.body.msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(9)
+  })
+
   it('limits sign-in attempts per client address, whatever the account', async () => {
     s = await startService({ LOGIN_ATTEMPTS_PER_ADDRESS_MIN: '5' })
     for (let i = 0; i < 5; i++) expect((await login(`1370000000${i}`, 'abc123')).body.msg).toBe('账号或密码错误')
     const res = await login(DEMO.mobile, DEMO.password)
     expect(res.status).toBe(200)
     expect(res.body).toEqual({ code: 0, msg: '登录尝试过于频繁，请1分钟后再试', data: null })
+  })
+
+  it('answers a caller over the limit only after a pause, so one address cannot flood at full speed', async () => {
+    s = await startService({ LOGIN_ATTEMPTS_PER_ADDRESS_MIN: '1', OVER_LIMIT_HOLD_MS: '1000' })
+    await login('13700000000', 'abc123')
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    try {
+      let answered = false
+      const refused = login('13700000000', 'abc123').then((r) => ((answered = true), r))
+      await vi.advanceTimersByTimeAsync(999)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await refused).body.msg).toBe('登录尝试过于频繁，请1分钟后再试')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -24,6 +24,19 @@ export interface Call<A extends Access> {
   token: A extends 'user' ? string : undefined
 }
 
+/**
+ * A refusal of a caller over its limit, answered only after a pause: a flood from one address
+ * then goes at the pace of its connections, not of the service.
+ */
+export class OverLimit extends Refusal {
+  constructor(
+    msg: string,
+    readonly holdMs: number,
+  ) {
+    super(msg)
+  }
+}
+
 /** At most `max` calls per client address in `perMs`; the next is refused with `msg`. */
 export interface AddressLimit {
   max: number
@@ -65,7 +78,7 @@ export function route<F extends FieldSpec, A extends Access>(spec: RouteSpec<F, 
         method: [...methods],
         url: spec.path,
         config: limit
-          ? { rateLimit: { max: limit.max, timeWindow: limit.perMs, groupId: spec.path, errorResponseBuilder: () => new Refusal(limit.msg) } }
+          ? { rateLimit: { max: limit.max, timeWindow: limit.perMs, groupId: spec.path, errorResponseBuilder: () => new OverLimit(limit.msg, ctx.settings.limits.overLimitHoldMs) } }
           : {},
         handler: async (req, reply) => {
           const raw = inputOf(req)

@@ -92,7 +92,8 @@ export function uploadRoutes(ctx: ServiceContext): DeclaredRoute[] {
     }
     const partial = path.join(uploads, folder, `${name}part`)
     try {
-      await pipeline(Readable.from(checked()), fs.createWriteStream(partial, { flags: 'wx' }))
+      // a byte stream with a small buffer: many uploads at once hold little memory
+      await pipeline(Readable.from(checked(), { objectMode: false, highWaterMark: 16 * 1024 }), fs.createWriteStream(partial, { flags: 'wx' }))
       const final = `${name}${type}`
       await fs.promises.rename(partial, path.join(uploads, folder, final))
       used += bytes

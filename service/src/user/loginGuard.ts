@@ -10,6 +10,7 @@ export function tooManyWrongPasswords(windowMs: number): string {
 export interface LoginGuard {
   /** Refuses before any hashing when the account has used up its wrong passwords. */
   check(account: string): void
+  /** Counts an attempt as wrong; `succeeded` takes it back. */
   failed(account: string): void
   succeeded(account: string): void
 }

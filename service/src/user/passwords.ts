@@ -1,4 +1,5 @@
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createTurns } from '../turns.js'
 
 const N = 16384
 const R = 8
@@ -7,30 +8,15 @@ const KEY_LENGTH = 32
 
 // Hashes run on the thread pool that file reads and writes share; a flood of sign-ins must not
 // take every thread, so only a few run at once and the rest wait their turn.
-let slots = 2
-let running = 0
-const waiting: (() => void)[] = []
+const hashing = createTurns(2)
 
 /** How many hashes may run at once in this process. */
 export function limitHashing(concurrency: number): void {
-  slots = Math.max(1, concurrency)
-}
-
-async function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  // a finished hash hands its slot straight to the next in line
-  if (running >= slots) await new Promise<void>((resolve) => waiting.push(resolve))
-  else running++
-  try {
-    return await work()
-  } finally {
-    const next = waiting.shift()
-    if (next) next()
-    else running--
-  }
+  hashing.setSlots(concurrency)
 }
 
 function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return inTurn(
+  return hashing.run(
     () =>
       new Promise((resolve, reject) => {
         scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))

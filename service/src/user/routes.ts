@@ -46,12 +46,11 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
       fields: { account: field.required('请输入手机号'), password: field.rawRequired('请输入密码'), ...DEVICE_FIELDS },
       async handle({ account, password, ...device }) {
         guard.check(account)
+        // counted as wrong until proven right, so attempts at once cannot pass the check together
+        guard.failed(account)
         const user = users.byMobile(account)
         // one answer for an unknown number and a wrong password
-        if (!user || !(await verifyPassword(password, user.password_hash))) {
-          guard.failed(account)
-          throw new Refusal('账号或密码错误')
-        }
+        if (!user || !(await verifyPassword(password, user.password_hash))) throw new Refusal('账号或密码错误')
         guard.succeeded(account)
         return ok({ userinfo: signIn(user, device) }, '登录成功')
       },
