@@ -38,7 +38,7 @@ export const tests: E2ETest[] = [
       const login = frame(road, LOGIN)
       await login.locator('input[name="account"]').fill('13800000000')
       await login.locator('input[name="password"]').fill('demo1234')
-      await login.locator('button', { hasText: '登录' }).click()
+      await login.getByRole('button', { name: '登录', exact: true }).click()
       await login.waitFor({ state: 'detached', timeout: 10_000 })
 
       // opened signed in, the home screen opens its order socket with the token and beats into it
