@@ -55,10 +55,6 @@ export default class OrderListScreen extends Screen {
     return this.list.onReachBottom()
   }
 
-  override onPullDownRefresh() {
-    return this.list.onPullDownRefresh(() => this.stopPullDownRefresh())
-  }
-
   get cards(): CardView[] {
     return this.list.items.map((order) => ({
       order,
