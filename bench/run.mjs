@@ -32,6 +32,11 @@ try {
     const { main } = await import('./pay-pad.mjs')
     await main()
   }
+  {
+    const { benchTracking } = await import('./tracking-screens.mjs')
+    console.log('order list and chat:')
+    console.dir(await benchTracking(baseUrl), { depth: 3 })
+  }
   // last: the load leaves the service warm and busy, which would colour the page figures
   const { benchServiceLoad } = await import('./service-load.mjs')
   console.log('stand-in service under load:')

@@ -1,6 +1,7 @@
 // The chat's message list: the server's history as last fetched, and the entries the screen
 // added since (sent by the customer, or said by the rider over the socket). An added entry
 // stays until the history holds it, so a text the server did not store is never lost.
+import { markRaw } from 'vue'
 import type { ChatMessage } from '@/api/chat'
 
 export type LocalState = 'sending' | 'sent' | 'unsent'
@@ -58,7 +59,8 @@ export class ChatLog {
    */
   replace(history: ChatMessage[]): boolean {
     if (sameHistory(this.history, history)) return false
-    this.history = history
+    // replaced whole, never changed in place: no need to watch each of its entries
+    this.history = markRaw(history)
     const counts = new Map<string, number>()
     for (const m of history) counts.set(this.keyOf(m), (counts.get(this.keyOf(m)) ?? 0) + 1)
     const kept = this.local.filter((e) => (counts.get(this.keyOf(e.message)) ?? 0) <= e.baseline)
