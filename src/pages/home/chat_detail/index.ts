@@ -59,7 +59,7 @@ export default class ChatScreen extends Screen {
     this.partnerAvatar = query.avatar ?? ''
     this.token = this.session.token
     this.log = new ChatLog(this.partnerId)
-    this.setTitle(this.partnerName)
+    if (this.partnerName) this.setTitle(this.partnerName)
     this.connect()
     void this.fetchHistory()
     this.setInterval(() => void this.fetchHistory(), HISTORY_MS)
