@@ -56,10 +56,14 @@ export function createLedger(db: Database.Database, clock: Clock): Ledger {
   const page = db.prepare('SELECT * FROM ledger_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
   const insert = db.prepare('INSERT INTO ledger_entries (user_id, kind, amount_cents, ref_type, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   const byId = db.prepare('SELECT * FROM ledger_entries WHERE id = ?')
-  const byRef = db.prepare('SELECT * FROM ledger_entries WHERE kind = ? AND ref_type = ? AND ref_id = ?')
+  // the kind written out, so the partial index of payments and refunds answers
+  const byRef = {
+    payment: db.prepare("SELECT * FROM ledger_entries WHERE kind = 'payment' AND ref_type = ? AND ref_id = ?"),
+    refund: db.prepare("SELECT * FROM ledger_entries WHERE kind = 'refund' AND ref_type = ? AND ref_id = ?"),
+  }
 
   const balanceOf = (userId: number): number => (sum.get(userId) as { total: number }).total
-  const find = (kind: EntryKind, ref: LedgerRef) => byRef.get(kind, ref.type, String(ref.id)) as LedgerEntry | undefined
+  const find = (kind: 'payment' | 'refund', ref: LedgerRef) => byRef[kind].get(ref.type, String(ref.id)) as LedgerEntry | undefined
   const write = (userId: number, kind: EntryKind, amountCents: number, ref: LedgerRef): LedgerEntry => {
     const id = insert.run(userId, kind, amountCents, ref.type, String(ref.id), clock.now()).lastInsertRowid
     return byId.get(id) as LedgerEntry

@@ -13,7 +13,8 @@ CREATE TABLE ledger_entries (
 );
 CREATE INDEX ledger_entries_user ON ledger_entries(user_id, amount_cents);
 -- an order is paid from the balance and refunded at most once, whatever the code above does
-CREATE UNIQUE INDEX ledger_entries_once ON ledger_entries(kind, ref_type, ref_id) WHERE kind IN ('payment', 'refund');
+CREATE UNIQUE INDEX ledger_entries_payment ON ledger_entries(ref_type, ref_id) WHERE kind = 'payment';
+CREATE UNIQUE INDEX ledger_entries_refund ON ledger_entries(ref_type, ref_id) WHERE kind = 'refund';
 
 -- balances kept on the account before the ledger become its opening entries
 INSERT INTO ledger_entries (user_id, kind, amount_cents, created_at)
