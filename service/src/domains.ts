@@ -10,7 +10,8 @@ import { coupon } from './coupon/index.js'
 import { upload } from './upload/index.js'
 import { payments } from './payments/index.js'
 import { article } from './article/index.js'
+import { order } from './order/index.js'
 import { ledger } from './ledger/index.js'
 import { paypassword } from './paypassword/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, ledger, paypassword]
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword]
