@@ -13,5 +13,6 @@ import { article } from './article/index.js'
 import { order } from './order/index.js'
 import { ledger } from './ledger/index.js'
 import { paypassword } from './paypassword/index.js'
+import { pay } from './pay/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword]
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay]
