@@ -26,7 +26,10 @@ describe('sandbox cashier page', () => {
     const res = await s.get('/sandbox/cashier', { order_info: intent('1') })
     expect(res.status).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    // framed only by the app's own origin, its one style block allowed by its hash
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'.*frame-ancestors 'self'/)
+    expect(res.headers['content-security-policy']).not.toContain('unsafe-inline')
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     const html = res.body as string
     expect(html).toContain('¥12.50')
     expect(html).toContain('跑腿订单 &lt;帮我送&gt;')

@@ -7,6 +7,7 @@
 //   GET  /sandbox/cashier.js                       posts {source, order_info, status} to the
 //                                                  opener or parent window
 
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { Refusal } from '../envelope.js'
 import { inputOf, text } from '../fields.js'
@@ -26,8 +27,6 @@ const STATUS_TEXT: Record<string, string> = {
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-// framed by the app on another origin in development, hence no frame-ancestors limit
-const CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'self'; form-action 'self'; base-uri 'none'"
 
 const STYLE = `
   * { box-sizing: border-box; }
@@ -43,6 +42,17 @@ const STYLE = `
   .cancel { background: #fff; color: #d9262c; }
   .sandbox { margin-top: 32px; font-size: 12px; color: #999; }
 `
+
+// The app frames the page over itself; it is served from the same origin (in development the
+// app's server passes /sandbox on), so framing stays limited to it.
+const CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE, 'utf8').digest('base64')}'`,
+  "script-src 'self'",
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
 
 function page(title: string, body: string, outcome?: { orderInfo: string; status: string }): string {
   const data = outcome ? ` data-order-info="${escapeHtml(outcome.orderInfo)}" data-status="${escapeHtml(outcome.status)}"` : ''
@@ -100,7 +110,12 @@ const SCRIPT = `(function () {
 `
 
 function html(reply: FastifyReply, body: string) {
-  return reply.header('content-security-policy', CSP).header('cache-control', 'no-store').type('text/html; charset=utf-8').send(body)
+  return reply
+    .header('content-security-policy', CSP)
+    .header('x-frame-options', 'SAMEORIGIN')
+    .header('cache-control', 'no-store')
+    .type('text/html; charset=utf-8')
+    .send(body)
 }
 
 export async function cashierRoutes(app: FastifyInstance, opts: { payments: Payments }): Promise<void> {

@@ -60,6 +60,7 @@ export interface Users {
   byInviteCode(code: string): UserRow | undefined
   create(user: NewUser): UserRow
   record(user: UserRow, token: string): UserRecord
+  /** A new password ends every session of the account. */
   setPassword(userId: number, passwordHash: string): void
   /** Sets the first pay password; false when the user already has one. */
   addPayPassword(userId: number, hash: string): boolean
@@ -97,6 +98,12 @@ export function createUsers(db: Database.Database, clock: Clock, balanceOf: Bala
   const setDevice = db.prepare('UPDATE users SET app_system = ?, client_id = ? WHERE id = ?')
   const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?')
   const setMobileAndPassword = db.prepare('UPDATE users SET mobile = ?, password_hash = ? WHERE id = ?')
+  // whoever held a session from before the change (a stolen token, say) is out with it
+  const endSessions = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  const newPassword = db.transaction((run: () => void, userId: number) => {
+    run()
+    endSessions.run(userId)
+  })
   const updateProfile = db.prepare(
     'UPDATE users SET avatar = @avatar, nickname = @nickname, gender = @gender, birthday = @birthday, location = @location WHERE id = @id',
   )
@@ -149,12 +156,12 @@ export function createUsers(db: Database.Database, clock: Clock, balanceOf: Bala
       if (offer) record.coupon_info = { c_money: yuan(offer.c_money_cents), give_money: yuan(offer.give_money_cents), type: offer.type }
       return record
     },
-    setPassword: (userId, hash) => void setPassword.run(hash, userId),
+    setPassword: (userId, hash) => newPassword(() => setPassword.run(hash, userId), userId),
     addPayPassword: (userId, hash) => addPayPassword.run(hash, userId).changes === 1,
     setPayPassword: (userId, hash) => void setPayPassword.run(hash, userId),
     setDevice: (userId, appSystem, clientId) => void setDevice.run(appSystem, clientId, userId),
     setMobile: (userId, mobile) => void setMobile.run(mobile, userId),
-    setMobileAndPassword: (userId, mobile, hash) => void setMobileAndPassword.run(mobile, hash, userId),
+    setMobileAndPassword: (userId, mobile, hash) => newPassword(() => setMobileAndPassword.run(mobile, hash, userId), userId),
     updateProfile: (userId, profile) => void updateProfile.run({ ...profile, id: userId }),
   }
 }
