@@ -21,7 +21,7 @@ export const claim = endpoint('GET', '/addons/litestore/api.coupon/user_get_coup
 export const userCoupon = v.looseObject({
   id,
   money: amount,
-  coupon_class: v.optional(v.unknown()),
+  coupon_class: v.fallback(v.union([v.number(), v.string()]), ''),
   min_order_money: v.fallback(amount, 0),
   coupon_name: optionalText,
   content: optionalText,
