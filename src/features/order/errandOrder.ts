@@ -162,7 +162,7 @@ export abstract class ErrandOrderScreen extends Screen {
   }
 
   protected storeCosts(): void {
-    this.platform.storage.set(StorageKeys.costs, this.costs)
+    this.platform.storage.set(StorageKeys.costs, this.costs.map((item) => ({ ...item })))
   }
 
   chooseCoupon(payload: { data?: unknown }): void {
