@@ -13,7 +13,9 @@ function entries(list: unknown): { conditions: string; value: unknown }[] {
   return list.flatMap((rule) => {
     if (typeof rule !== 'object' || rule === null) return []
     const { conditions, value } = rule as { conditions?: unknown; value?: unknown }
-    return [{ conditions: typeof conditions === 'string' || typeof conditions === 'number' ? String(conditions) : '', value }]
+    // a rule without readable conditions says nothing a customer could use
+    if (typeof conditions !== 'string' && typeof conditions !== 'number') return []
+    return [{ conditions: String(conditions), value }]
   })
 }
 
