@@ -153,7 +153,7 @@ export const tests: E2ETest[] = [
       await page.goto(`${road.baseUrl}/`)
       const home = frame(road, HOME)
       await home.getByRole('tab', { name: '帮我买' }).click()
-      await home.getByRole('button', { name: '下单', exact: true }).click()
+      await home.getByRole('button', { name: /想买点什么/ }).click()
       const buy = frame(road, BUY)
       await settled(buy)
       await road.screenshot('order-buy-empty')
