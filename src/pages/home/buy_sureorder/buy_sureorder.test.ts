@@ -178,7 +178,8 @@ describe('leaving', () => {
     const screen = await app.open<BuySureOrderScreen>(`/${PATH}?index=0`)
     app.history.userGo(-1)
     await app.settle()
-    expect([app.paths(), screen.cancelOpen]).toEqual([[HOME, PATH], true])
+    // the move is undone: the browser history still stands on the buy screen
+    expect([app.paths(), screen.cancelOpen, app.history.position]).toEqual([[HOME, PATH], true, 1])
     screen.keepOrdering()
     expect(screen.cancelOpen).toBe(false)
     app.history.userGo(-1)
