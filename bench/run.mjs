@@ -33,6 +33,12 @@ try {
     await main()
   }
   {
+    const { main } = await import('./order-form.mjs')
+    await main()
+  }
+  // its own stand-in with 400 prepared customers
+  execFileSync('npx', ['tsx', join(root, 'bench/balance-pay.ts')], { cwd: root, stdio: 'inherit' })
+  {
     const { benchTracking } = await import('./tracking-screens.mjs')
     console.log('order list and chat:')
     console.dir(await benchTracking(baseUrl), { depth: 3 })

@@ -1,0 +1,230 @@
+// Following an errand, the whole way: the demo customer signs in, places and pays a send order,
+// and follows it on the order list and the detail while a simulated rider takes it, rides to the
+// pickup and on to the delivery (the rider's marker moving); chats with the rider (a text, a
+// face, a photo); confirms receipt; rates it with 4 stars, a photo and anonymity; and repeats it.
+import type { Locator, Page } from 'playwright-core'
+import type { E2ETest, Road } from './lib'
+import { check, frame, settled, toast, toastGone, tokenStored } from './lib'
+
+const DEMO = { mobile: '13800000000', password: 'demo1234' }
+const PAY_PASSWORD = '135790'
+const HOME = 'pages/home/trot/trot'
+const LOGIN = 'pages/my/login/index'
+const LIST = 'pages/home/order/index'
+const DETAIL = 'pages/home/order_detail/index'
+const CHAT = 'pages/home/chat_detail/index'
+const EVALUATE = 'pages/home/evaluate/evaluate'
+const PAY_TROT = 'pages/home/pay_trot/index'
+const SUCCESS = 'pages/home/trot_success/trot_success'
+const SEND_CONFIRM = 'pages/home/sure_order/index'
+const PHOTO = new URL('../public/static/home/avatar.png', import.meta.url).pathname
+/** a status passes in a few seconds at the roads' rider speed; the slowest, the ride, in well under a minute */
+const STEP_MS = 45_000
+
+function sendTime(minutesAhead: number): string {
+  const t = new Date(Date.now() + minutesAhead * 60_000)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`
+}
+
+/** A send order from 二七广场 to a street a short ride away, placed through the service. */
+async function placeSendOrder(road: Road, token: string): Promise<{ id: number; sn: string }> {
+  const reply = await road.api('/api/rider/add_rider_order', {
+    token,
+    type: '1',
+    send_lng: '113.6253', send_lat: '34.7466', send_phone: '13800000000', send_locate: '二七广场 德化街', send_address: '1号门', send_name: '张三',
+    consig_lng: '113.6402', consig_lat: '34.7530', consig_phone: '13912345678', consig_locate: '紫荆山公园 南门', consig_address: '3号楼1201', consig_name: '王女士',
+    goods_type: '文件', goods_price: '100元以下', weight: '5', spec: '5公斤以内', remark: '轻拿轻放', tip: '0', freight: '10.00',
+    is_coupon: '0', coupon_id: '', is_keep_warm: '0', is_insured: '0', send_time: sendTime(30),
+  })
+  const data = reply.data as { id?: unknown; rider_order_sn?: unknown } | null
+  check(reply.code === 1 && data?.id, `order refused: ${reply.msg}`)
+  return { id: Number(data.id), sn: String(data.rider_order_sn ?? '') }
+}
+
+async function signIn(road: Road): Promise<string> {
+  const { page } = road
+  await page.goto(`${road.baseUrl}/`)
+  await frame(road, HOME).locator('.header-menu').tap()
+  const login = frame(road, LOGIN)
+  await settled(login)
+  await login.locator('input[name="account"]').fill(DEMO.mobile)
+  await login.locator('input[name="password"]').fill(DEMO.password)
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  await tokenStored(road)
+  await login.waitFor({ state: 'detached', timeout: 10_000 })
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('USER_TOKEN') ?? '""') as string)
+}
+
+/** The order's card on the list (the newest is first). */
+function card(road: Road, id: number): Locator {
+  return frame(road, LIST).locator(`li.card[data-order="${id}"]`)
+}
+
+/** Taps "全部" until the order's card shows the label: the list reloads on every tap. */
+async function listShows(road: Road, id: number, label: string): Promise<void> {
+  const list = frame(road, LIST)
+  const deadline = Date.now() + STEP_MS
+  for (;;) {
+    await list.getByRole('tab', { name: '全部' }).tap()
+    const status = card(road, id).locator('.status')
+    await status.waitFor()
+    if ((await status.textContent())?.trim() === label) return
+    check(Date.now() < deadline, `the list never showed "${label}" (last "${await status.textContent()}")`)
+    await road.page.waitForTimeout(500)
+  }
+}
+
+/** The detail's status title, reloaded by the order notices. */
+async function detailShows(road: Road, title: string): Promise<void> {
+  await frame(road, DETAIL).locator('.status-title', { hasText: title }).waitFor({ timeout: STEP_MS })
+}
+
+async function riderMarker(page: Page): Promise<string> {
+  const marker = page.locator(`section[data-path="${DETAIL}"] img.leaflet-marker-icon[src$="/static/home/rider.png"]`)
+  await marker.waitFor()
+  return (await marker.getAttribute('style')) ?? ''
+}
+
+async function back(road: Road, path: string): Promise<void> {
+  await road.page.goBack()
+  await settled(frame(road, path))
+}
+
+async function confirmDialog(page: Page, question: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: question })
+  await dialog.getByRole('button', { name: '确定' }).tap()
+}
+
+async function choosePhoto(page: Page, open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await open()
+  await (await chooser).setFiles(PHOTO)
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'an errand followed from payment to rating: list and detail through every status, the rider moving, chat, receipt, evaluation, again',
+    async run(road) {
+      const { page } = road
+      const shot = (name: string) => road.screenshot(`tracking-${name}`)
+      const token = await signIn(road)
+      const hasPassword = await road.get(`/api/user/is_pwd?token=${token}`)
+      if (hasPassword.code !== 1) {
+        const set = await road.get(`/api/user/pay_pwd?token=${token}&pwd=${PAY_PASSWORD}`)
+        check(set.code === 1, `pay password not set: ${set.msg}`)
+      }
+      const order = await placeSendOrder(road, token)
+
+      // the menu's order list: the new order waits for its payment
+      await frame(road, HOME).locator('.header-menu').tap()
+      await page.getByRole('button', { name: '我的订单' }).tap()
+      await settled(frame(road, LIST))
+      await card(road, order.id).locator('.status', { hasText: '待付款' }).waitFor()
+      await shot('01-list-unpaid')
+      await card(road, order.id).getByRole('button', { name: '去支付' }).tap()
+      const pay = frame(road, PAY_TROT)
+      await settled(pay)
+      await pay.getByRole('radio', { name: '余额' }).tap()
+      await pay.getByRole('button', { name: '立即支付' }).tap()
+      const pad = page.getByRole('dialog', { name: '请输入支付密码' })
+      await pad.waitFor()
+      for (const digit of PAY_PASSWORD) await pad.getByRole('button', { name: digit, exact: true }).tap()
+      const success = frame(road, SUCCESS)
+      await success.getByText('订单支付成功').waitFor()
+      await success.getByRole('button', { name: '查看订单' }).tap()
+      await settled(frame(road, LIST))
+
+      await listShows(road, order.id, '待接单')
+      await shot('02-list-waiting')
+      await card(road, order.id).getByRole('button', { name: '查看详情' }).tap()
+      const detail = frame(road, DETAIL)
+      await settled(detail)
+      await detailShows(road, '等待骑手接单')
+      await shot('03-detail-waiting')
+
+      // the rider takes it: the notice reloads the detail at once
+      await detailShows(road, '骑手正在取件')
+      await detail.locator('.rider-name').filter({ hasNotText: '骑手信息更新中' }).waitFor()
+      const taken = await riderMarker(page)
+      await detail.getByText('预计送达').waitFor()
+      await shot('04-detail-picking-up')
+      await back(road, LIST)
+      await listShows(road, order.id, '取件中')
+      await shot('05-list-picking-up')
+
+      // the chat: a text (the rider answers it), a face and a photo
+      await card(road, order.id).getByRole('button', { name: '查看详情' }).tap()
+      await settled(detail)
+      await detail.getByRole('button', { name: '联系骑手' }).tap()
+      const chat = frame(road, CHAT)
+      await settled(chat)
+      await chat.locator('.order-card').waitFor()
+      await chat.getByRole('textbox', { name: '消息' }).fill('师傅您好，东西在1号门')
+      await chat.getByRole('button', { name: '发送' }).tap()
+      await chat.locator('.message.mine .text', { hasText: '师傅您好，东西在1号门' }).waitFor()
+      await chat.locator('.message.theirs .text').first().waitFor({ timeout: 15_000 })
+      await chat.getByRole('button', { name: '表情' }).tap()
+      await chat.getByRole('button', { name: '表情2' }).tap()
+      await chat.locator('.message.mine img.face[alt="表情2"]').waitFor()
+      await chat.getByRole('button', { name: '表情' }).tap()
+      await chat.getByRole('button', { name: '更多' }).tap()
+      await choosePhoto(page, () => chat.getByRole('button', { name: '相册' }).tap())
+      await chat.locator('.message.mine img.image').waitFor({ timeout: 15_000 })
+      await toastGone(road, '图片上传成功').catch(() => {})
+      check(await chat.getByText('未发送').count() === 0, 'a message was not sent')
+      await shot('06-chat')
+      await back(road, DETAIL)
+
+      // on to the delivery: the rider's marker has moved
+      await detailShows(road, '骑手正在送货')
+      const delivering = await riderMarker(page)
+      check(delivering !== taken, 'the rider marker did not move')
+      check(await detail.locator('img.leaflet-marker-icon').count() === 3, 'three markers on the map')
+      await shot('07-detail-delivering')
+      await back(road, LIST)
+      await listShows(road, order.id, '配送中')
+      await shot('08-list-delivering')
+      await listShows(road, order.id, '待签收')
+      await shot('09-list-arrived')
+
+      // receipt on the detail
+      await card(road, order.id).getByRole('button', { name: '查看详情' }).tap()
+      await settled(detail)
+      await detail.getByRole('button', { name: '确认收货' }).tap()
+      await confirmDialog(page, '确定已经收货？')
+      await toast(road, '确认收货成功')
+      await detailShows(road, '配送完成')
+      await detail.getByText('完成时间').waitFor()
+      await shot('10-detail-done')
+      await back(road, LIST)
+
+      // the rating: 4 stars, a photo, anonymous
+      await listShows(road, order.id, '已完成')
+      await card(road, order.id).getByRole('button', { name: '去评价' }).tap()
+      const evaluate = frame(road, EVALUATE)
+      await settled(evaluate)
+      await evaluate.getByRole('radio', { name: '4星' }).tap()
+      await choosePhoto(page, () => evaluate.getByRole('button', { name: '添加图片' }).tap())
+      await evaluate.locator('.tile[data-photo^="uploads/"]').waitFor({ timeout: 15_000 })
+      await evaluate.getByRole('textbox', { name: '评价内容' }).fill('准时送达，师傅很有礼貌')
+      await evaluate.getByRole('checkbox').tap()
+      await shot('11-evaluate')
+      await evaluate.getByRole('button', { name: '确认评价' }).tap()
+      await toast(road, '评价成功')
+      await settled(frame(road, LIST))
+      await listShows(road, order.id, '已完成')
+      check(await card(road, order.id).getByRole('button', { name: '去评价' }).count() === 0, 'an evaluated order still offers "去评价"')
+      await shot('12-list-done')
+
+      // again: the confirmation opens with both addresses
+      await card(road, order.id).getByRole('button', { name: '再来一单' }).tap()
+      await confirmDialog(page, '确定要再来一单吗？')
+      const confirm = frame(road, SEND_CONFIRM)
+      await settled(confirm)
+      await confirm.getByText('二七广场', { exact: false }).first().waitFor()
+      await confirm.getByText('紫荆山公园', { exact: false }).first().waitFor()
+      await shot('13-again')
+    },
+  },
+]
