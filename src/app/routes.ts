@@ -38,6 +38,10 @@ export const routes = {
   chooseAddress: (source: 'get' | 'put', tab: number) => to('pages/home/choose_address/index', { source, t: tab }),
   searchAddress: (params: Record<string, Param> = {}) => to('pages/home/search_address/index', params),
   addressBook: (params: Record<string, Param> = {}) => to('pages/home/address/address', params),
+  /** the address editor: `type` 1 adds, 2 edits the entry `id` */
+  addressEditor: (params: { type: 1 | 2; id?: string | number }) => to('pages/home/add_address/add_address', params),
+  /** the map pick */
+  chooseLocation: () => to('pages/home/chooseLocation/index'),
   couponPicker: (params: Record<string, Param> = {}) => to('pages/my/my_coupon/my_coupon', params),
   addPayPassword: () => to('pages/my/add_pay_pwd/add_pay_pwd'),
   modifyPayPassword: () => to('pages/my/modify_pay_pwd/modify_pay_pwd'),
