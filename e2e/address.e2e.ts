@@ -9,6 +9,7 @@ const SEARCH = 'pages/home/search_address/index'
 const BOOK = 'pages/home/address/address'
 const EDITOR = 'pages/home/add_address/add_address'
 const CONFIRM = 'pages/home/sure_order/index'
+const MAP_PICK = 'pages/home/chooseLocation/index'
 
 /** A fresh account, signed in in this browser before the app starts; its token. */
 async function signedInCustomer(road: Road): Promise<string> {
@@ -190,6 +191,44 @@ export const tests: E2ETest[] = [
       await dialog.getByRole('button', { name: '确定' }).click()
       await toast(road, '删除成功~')
       await book.getByText('还没有添加地址哦~').waitFor()
+    },
+  },
+  {
+    name: 'the map pick lists what is around where the map was dragged, searches, and confirms the chosen place',
+    async run(road) {
+      await signedInCustomer(road)
+      const { page } = road
+      await page.goto(`${road.baseUrl}/${MAP_PICK}`)
+      const pick = frame(road, MAP_PICK)
+      const places = pick.locator('.places .place')
+      await places.first().waitFor()
+      await pick.locator('.leaflet-tile-loaded').first().waitFor()
+      const before = await places.first().innerText()
+      await road.screenshot('address-map-pick')
+      // drag the map a long way east
+      const map = await pick.locator('.map').boundingBox()
+      check(map, 'the map is drawn')
+      await page.mouse.move(map.x + map.width - 20, map.y + map.height / 2)
+      await page.mouse.down()
+      await page.mouse.move(map.x + 20, map.y + map.height / 2, { steps: 12 })
+      await page.mouse.up()
+      await page.waitForFunction(([selector, text]) => document.querySelector(selector as string)?.textContent?.trim() !== text,
+        [`section[data-path="${MAP_PICK}"] .places .place`, before.replace(/\n/g, '')] as const, { timeout: 10_000 })
+      await places.nth(1).click()
+      await pick.locator('img[src="/static/home/choose.png"]').waitFor()
+      await road.screenshot('address-map-pick-moved')
+
+      await pick.getByRole('button', { name: '搜索地点' }).click()
+      await pick.getByRole('searchbox', { name: '搜索地点' }).pressSequentially('郑州大学', { delay: 30 })
+      await pick.getByRole('button', { name: /^郑州大学/ }).first().waitFor()
+      await road.screenshot('address-map-pick-search')
+      await pick.getByRole('button', { name: /^郑州大学/ }).first().click()
+      await pick.getByRole('searchbox').waitFor({ state: 'detached' })
+      await places.first().waitFor()
+      await places.first().click()
+      await page.getByRole('button', { name: '确定', exact: true }).click()
+      // alone on the stack, back puts the home screen in its place
+      await frame(road, HOME).waitFor({ timeout: 10_000 })
     },
   },
 ]
