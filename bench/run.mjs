@@ -32,6 +32,10 @@ try {
     const { main } = await import('./pay-pad.mjs')
     await main()
   }
+  {
+    const { main } = await import('./address-search.mjs')
+    await main(baseUrl)
+  }
   // last: the load leaves the service warm and busy, which would colour the page figures
   const { benchServiceLoad } = await import('./service-load.mjs')
   console.log('stand-in service under load:')
