@@ -48,7 +48,7 @@ export const tests: E2ETest[] = [
       await popup.locator('.coupon-content b').first().waitFor()
       await road.screenshot('home-coupons')
 
-      await popup.getByRole('button', { name: '领取', exact: true }).first().click()
+      await popup.getByRole('button', { name: /^领取/ }).first().click()
       const dialog = page.getByRole('dialog').filter({ hasText: '确认领取该优惠券吗' })
       await dialog.getByRole('button', { name: '确定' }).click()
       await expectToast(page, '领取成功')
@@ -73,7 +73,7 @@ export const tests: E2ETest[] = [
       await page.locator(HOME).getByRole('button', { name: '菜单' }).click()
       await page.locator(`${LOGIN} input[name="account"]`).fill(DEMO.mobile)
       await page.locator(`${LOGIN} input[name="password"]`).fill(DEMO.password)
-      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+      await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
       await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
       const popup = page.locator(`${HOME} .coupon-mask`)
       if (await popup.count()) await popup.getByRole('button', { name: '关闭' }).click()
