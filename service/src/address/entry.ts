@@ -1,15 +1,10 @@
 // The fields of an address book entry as the client sends them, checked in the order of the
 // editor's form, each refusal saying what to fix.
 import { Refusal } from '../envelope.js'
-import { isPhone, text, type FieldParser, type Input } from '../fields.js'
+import { compactPhone, isPhone, text, type FieldParser, type Input } from '../fields.js'
 import type { AddressFields } from './store.js'
 
 const LIMITS = { name: 30, region: 30, fuzzy_detail: 200, detail: 100 } as const
-
-/** Blanks and dashes of a pasted number do not count; a leading +86 neither. */
-export function normalisePhone(value: string): string {
-  return value.replace(/[\s\u3000\-\u2010-\u2015\u2212]/g, '').replace(/^(\+86|0086)/, '')
-}
 
 function coordinate(input: Input, name: 'lat' | 'lng'): string {
   const raw = text(input, name)
@@ -38,7 +33,8 @@ export const entryFields: FieldParser<AddressFields> = {
     const name = text(input, 'name')
     if (name === '') throw new Refusal('请填写收货人姓名')
     bounded(name, LIMITS.name, '收货人姓名')
-    const phoneText = normalisePhone(text(input, 'phone'))
+    // blanks and dashes of a pasted number do not count
+    const phoneText = compactPhone(text(input, 'phone'))
     if (phoneText === '') throw new Refusal('请填写手机号')
     if (!isPhone(phoneText)) throw new Refusal('手机号格式不正确')
     const where = region(input)
