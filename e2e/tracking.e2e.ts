@@ -18,29 +18,77 @@ const EVALUATE = 'pages/home/evaluate/evaluate'
 const PAY_TROT = 'pages/home/pay_trot/index'
 const SUCCESS = 'pages/home/trot_success/trot_success'
 const SEND_CONFIRM = 'pages/home/sure_order/index'
+const CHOOSE = 'pages/home/choose_address/index'
+/** the delivery, a short ride from the demo customer's default address (the pickup) */
+const DELIVERY = { fuzzy_detail: '嵩山南路1号  紫荆山公园', detail: '南门', lat: '34.7530', lng: '113.6402' }
 const PHOTO = new URL('../public/static/home/avatar.png', import.meta.url).pathname
 /** a status passes in a few seconds at the roads' rider speed; the slowest, the ride, in well under a minute */
 const STEP_MS = 45_000
 
-function sendTime(minutesAhead: number): string {
-  const t = new Date(Date.now() + minutesAhead * 60_000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`
+/**
+ * Places a send order from home: the pickup is the default address home fills in, the delivery a
+ * saved address picked on the complete-address screen; the goods box, then "确认付款" with "余额".
+ * Returns the order's id once the payment has begun (or the order waits unpaid, before the
+ * payment flow is in).
+ */
+async function placeSendOrder(road: Road, token: string): Promise<number> {
+  const { page } = road
+  const saved = await road.api('/addons/litestore/api.adress/add', {
+    token, name: '王女士', phone: '13912345678', region: '河南省,郑州市,金水区', regionDetail: '河南省-郑州市-金水区', isdefault: '0', ...DELIVERY,
+  })
+  check(saved.code === 1, `address: ${saved.msg}`)
+  const home = frame(road, HOME)
+  await home.locator('.address-row[data-mark="取"]', { hasText: '郑州市人民政府' }).waitFor({ timeout: 10_000 })
+  await home.locator('.address-row[data-mark="收"]').tap()
+  const choose = frame(road, CHOOSE)
+  await settled(choose)
+  await choose.getByRole('button', { name: /紫荆山公园南门/ }).tap()
+  await choose.getByRole('button', { name: /^紫荆山公园/ }).waitFor()
+  await choose.getByRole('button', { name: '确定', exact: true }).tap()
+  const send = frame(road, SEND_CONFIRM)
+  await send.waitFor({ timeout: 10_000 })
+  await send.getByText(/^距离\d+\.\d{2}公里，预计\d{2}:\d{2}前送达$/).waitFor()
+  await settled(send)
+  await send.getByRole('button', { name: '下单', exact: true }).tap()
+  const box = send.getByRole('dialog', { name: '请选择物品信息' })
+  await box.getByRole('button', { name: '文件' }).tap()
+  await box.getByRole('button', { name: /以下|以内/ }).first().tap()
+  await box.getByRole('button', { name: '确认付款' }).tap()
+  await box.waitFor({ state: 'detached' })
+  await send.getByRole('button', { name: '下单', exact: true }).tap()
+  const sheet = send.getByRole('dialog', { name: '付款详情' })
+  await sheet.getByRole('radio', { name: '余额' }).tap()
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/rider/add_rider_order'))
+  await sheet.getByRole('button', { name: '确认付款' }).tap()
+  const reply = (await (await placed).json()) as { code: number; msg: string; data: { id?: unknown } | null }
+  check(reply.code === 1 && reply.data?.id, `order refused: ${reply.msg}`)
+  await road.screenshot('tracking-00-confirmation')
+  return Number(reply.data.id)
 }
 
-/** A send order from 二七广场 to a street a short ride away, placed through the service. */
-async function placeSendOrder(road: Road, token: string): Promise<{ id: number; sn: string }> {
-  const reply = await road.api('/api/rider/add_rider_order', {
-    token,
-    type: '1',
-    send_lng: '113.6253', send_lat: '34.7466', send_phone: '13800000000', send_locate: '二七广场 德化街', send_address: '1号门', send_name: '张三',
-    consig_lng: '113.6402', consig_lat: '34.7530', consig_phone: '13912345678', consig_locate: '紫荆山公园 南门', consig_address: '3号楼1201', consig_name: '王女士',
-    goods_type: '文件', goods_price: '100元以下', weight: '5', spec: '5公斤以内', remark: '轻拿轻放', tip: '0', freight: '10.00',
-    is_coupon: '0', coupon_id: '', is_keep_warm: '0', is_insured: '0', send_time: sendTime(30),
-  })
-  const data = reply.data as { id?: unknown; rider_order_sn?: unknown } | null
-  check(reply.code === 1 && data?.id, `order refused: ${reply.msg}`)
-  return { id: Number(data.id), sn: String(data.rider_order_sn ?? '') }
+/**
+ * Pays the order just placed with the balance: on the pad the confirmation opens, or, before
+ * the payment flow is in, through the service; either way the customer ends on the order list.
+ */
+async function payPlaced(road: Road, token: string, id: number): Promise<void> {
+  const { page } = road
+  const pad = page.getByRole('dialog', { name: '请输入支付密码' })
+  const waiting = frame(road, SEND_CONFIRM).getByRole('button', { name: '查看我的订单' })
+  const next = await Promise.race([pad.waitFor().then(() => 'pad' as const), waiting.waitFor().then(() => 'unpaid' as const)])
+  if (next === 'pad') {
+    for (const digit of PAY_PASSWORD) await pad.getByRole('button', { name: digit, exact: true }).tap()
+    const success = frame(road, SUCCESS)
+    await success.getByText('订单支付成功').waitFor({ timeout: 10_000 })
+    await success.getByRole('button', { name: '查看订单' }).tap()
+    await settled(frame(road, LIST))
+    return
+  }
+  await waiting.tap()
+  await settled(frame(road, LIST))
+  await card(road, id).locator('.status', { hasText: '待付款' }).waitFor()
+  await road.screenshot('tracking-01-list-unpaid')
+  if (built(PAY_TROT)) await payOnScreen(road, id)
+  else await payThroughService(road, token, id)
 }
 
 const built = (path: string) => ['ts', 'vue'].every((ext) => existsSync(new URL(`../src/${path}.${ext}`, import.meta.url)))
@@ -81,6 +129,12 @@ async function signIn(road: Road): Promise<string> {
   await login.getByRole('button', { name: '登录', exact: true }).tap()
   await tokenStored(road)
   await login.waitFor({ state: 'detached', timeout: 10_000 })
+  // home offers the coupons on show; closed, the screen takes taps again
+  const offers = page.getByRole('dialog').filter({ has: page.locator('.coupon-box') }).or(page.locator('.coupon-box'))
+  if (await offers.first().waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    await page.locator('.coupon-box').getByRole('button', { name: '关闭' }).tap()
+    await page.locator('.coupon-box').waitFor({ state: 'detached' })
+  }
   return page.evaluate(() => JSON.parse(window.localStorage.getItem('USER_TOKEN') ?? '""') as string)
 }
 
@@ -143,16 +197,8 @@ export const tests: E2ETest[] = [
         const set = await road.get(`/api/user/pay_pwd?token=${token}&pwd=${PAY_PASSWORD}`)
         check(set.code === 1, `pay password not set: ${set.msg}`)
       }
-      const order = await placeSendOrder(road, token)
-
-      // the menu's order list: the new order waits for its payment
-      await frame(road, HOME).locator('.header-menu').tap()
-      await page.getByRole('button', { name: '我的订单' }).tap()
-      await settled(frame(road, LIST))
-      await card(road, order.id).locator('.status', { hasText: '待付款' }).waitFor()
-      await shot('01-list-unpaid')
-      if (built(PAY_TROT)) await payOnScreen(road, order.id)
-      else await payThroughService(road, token, order.id)
+      const order = { id: await placeSendOrder(road, token) }
+      await payPlaced(road, token, order.id)
 
       await listShows(road, order.id, '待接单')
       await shot('02-list-waiting')
