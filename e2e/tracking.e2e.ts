@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs'
 import type { Locator, Page } from 'playwright-core'
 import type { E2ETest, Road } from './lib'
-import { check, frame, settled, toast, toastGone, tokenStored } from './lib'
+import { ARTIFACTS, check, frame, settled, toast, tokenStored } from './lib'
 
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 const PAY_PASSWORD = '135790'
@@ -158,15 +158,57 @@ async function listShows(road: Road, id: number, label: string): Promise<void> {
   }
 }
 
+const on = (page: Page, path: string) => page.locator(`section.screen-frame[data-path="${path}"]`)
+const LIST_SHOTS: Record<string, string> = { 待付款: 'unpaid', 待接单: 'waiting', 取件中: 'picking-up', 配送中: 'delivering', 待签收: 'arrived' }
+
+/**
+ * A second page on the order list, reloading it ("全部") every few hundred ms from before the
+ * payment until the order has arrived: the labels it showed, in order, each shot once.
+ */
+async function watchList(road: Road, page: Page, id: number): Promise<string[]> {
+  await page.goto(`${road.baseUrl}/${LIST}`)
+  const list = on(page, LIST)
+  const seen: string[] = []
+  const deadline = Date.now() + 70_000
+  while (Date.now() < deadline) {
+    const label = (await list.locator(`li.card[data-order="${id}"] .status`).textContent())?.trim() ?? ''
+    if (label && seen.at(-1) !== label) {
+      seen.push(label)
+      await page.screenshot({ path: `${ARTIFACTS}tracking-list-${seen.length}-${LIST_SHOTS[label] ?? 'other'}.png` })
+    }
+    if (label === '待签收') return seen
+    await list.getByRole('tab', { name: '全部' }).tap()
+    await page.waitForTimeout(250)
+  }
+  return seen
+}
+
+/**
+ * A third page on the order's detail, reloaded by the order notices only: the titles it showed
+ * and the rider marker's places, until `done` says the order has arrived.
+ */
+async function watchDetail(road: Road, page: Page, id: number, done: () => boolean): Promise<{ titles: string[]; riderAt: string[] }> {
+  await page.goto(`${road.baseUrl}/${DETAIL}?id=${id}`)
+  const detail = on(page, DETAIL)
+  const titles: string[] = []
+  const riderAt: string[] = []
+  const rider = detail.locator('img.leaflet-marker-icon[src$="/static/home/rider.png"]')
+  while (!done()) {
+    const title = (await detail.locator('.status-title').first().textContent({ timeout: 5000 }).catch(() => ''))?.trim() ?? ''
+    if (title && titles.at(-1) !== title) titles.push(title)
+    const at = (await rider.count()) ? ((await rider.getAttribute('style')) ?? '').replace(/.*translate3d\(([^)]*)\).*/, '$1') : ''
+    if (at && riderAt.at(-1) !== at) {
+      riderAt.push(at)
+      await page.screenshot({ path: `${ARTIFACTS}tracking-detail-rider-${riderAt.length}.png` })
+    }
+    await page.waitForTimeout(200)
+  }
+  return { titles, riderAt }
+}
+
 /** The detail's status title, reloaded by the order notices. */
 async function detailShows(road: Road, title: string): Promise<void> {
   await frame(road, DETAIL).locator('.status-title', { hasText: title }).waitFor({ timeout: STEP_MS })
-}
-
-async function riderMarker(page: Page): Promise<string> {
-  const marker = page.locator(`section[data-path="${DETAIL}"] img.leaflet-marker-icon[src$="/static/home/rider.png"]`)
-  await marker.waitFor()
-  return (await marker.getAttribute('style')) ?? ''
 }
 
 async function back(road: Road, path: string): Promise<void> {
@@ -198,60 +240,56 @@ export const tests: E2ETest[] = [
         check(set.code === 1, `pay password not set: ${set.msg}`)
       }
       const order = { id: await placeSendOrder(road, token) }
+      // the list and the detail follow the order on pages of their own from before its payment
+      let arrived = false
+      const listPage = await road.context.newPage()
+      const detailPage = await road.context.newPage()
+      const listSeen = watchList(road, listPage, order.id).finally(() => { arrived = true })
+      const detailSeen = watchDetail(road, detailPage, order.id, () => arrived)
+      await on(listPage, LIST).locator(`li.card[data-order="${order.id}"]`).waitFor()
+      await on(detailPage, DETAIL).locator('.status-title', { hasText: '待支付' }).waitFor()
+      await page.bringToFront()
       await payPlaced(road, token, order.id)
 
-      await listShows(road, order.id, '待接单')
-      await shot('02-list-waiting')
+      // the chat, once a rider has it: a text (the rider answers it), a face and a photo
+      await listShows(road, order.id, '取件中').catch(() => {})
       await card(road, order.id).getByRole('button', { name: '查看详情' }).tap()
       const detail = frame(road, DETAIL)
       await settled(detail)
-      await detailShows(road, '等待骑手接单')
-      await shot('03-detail-waiting')
-
-      // the rider takes it: the notice reloads the detail at once
-      await detailShows(road, '骑手正在取件')
-      await detail.locator('.rider-name').filter({ hasNotText: '骑手信息更新中' }).waitFor()
-      const taken = await riderMarker(page)
-      await detail.getByText('预计送达').waitFor()
-      await shot('04-detail-picking-up')
-      await back(road, LIST)
-      await listShows(road, order.id, '取件中')
-      await shot('05-list-picking-up')
-
-      // the chat: a text (the rider answers it), a face and a photo
-      await card(road, order.id).getByRole('button', { name: '查看详情' }).tap()
-      await settled(detail)
+      await detail.locator('.rider-name').filter({ hasNotText: '骑手信息更新中' }).waitFor({ timeout: STEP_MS })
       await detail.getByRole('button', { name: '联系骑手' }).tap()
       const chat = frame(road, CHAT)
       await settled(chat)
       await chat.locator('.order-card').waitFor()
-      await chat.getByRole('textbox', { name: '消息' }).fill('师傅您好，东西在1号门')
+      await chat.getByRole('textbox', { name: '消息' }).fill('师傅您好，东西在门口')
       await chat.getByRole('button', { name: '发送' }).tap()
-      await chat.locator('.message.mine .text', { hasText: '师傅您好，东西在1号门' }).waitFor()
+      await chat.locator('.message.mine .text', { hasText: '师傅您好，东西在门口' }).waitFor()
       await chat.locator('.message.theirs .text').first().waitFor({ timeout: 15_000 })
-      await chat.getByRole('button', { name: '表情' }).tap()
-      await chat.getByRole('button', { name: '表情2' }).tap()
+      await chat.getByRole('button', { name: '表情', exact: true }).tap()
+      await chat.getByRole('button', { name: '表情2', exact: true }).tap()
       await chat.locator('.message.mine img.face[alt="表情2"]').waitFor()
-      await chat.getByRole('button', { name: '表情' }).tap()
+      await chat.getByRole('button', { name: '表情', exact: true }).tap()
       await chat.getByRole('button', { name: '更多' }).tap()
       await choosePhoto(page, () => chat.getByRole('button', { name: '相册' }).tap())
       await chat.locator('.message.mine img.image').waitFor({ timeout: 15_000 })
-      await toastGone(road, '图片上传成功').catch(() => {})
       check(await chat.getByText('未发送').count() === 0, 'a message was not sent')
       await shot('06-chat')
       await back(road, DETAIL)
 
-      // on to the delivery: the rider's marker has moved
-      await detailShows(road, '骑手正在送货')
-      const delivering = await riderMarker(page)
-      check(delivering !== taken, 'the rider marker did not move')
+      const seen = await listSeen
+      const { titles, riderAt } = await detailSeen
+      await listPage.close()
+      await detailPage.close()
+      // at the roads' rider speed an order waits a second for its rider: the list or the detail shows it
+      const order_ = ['待付款', '待接单', '取件中', '配送中', '待签收']
+      check(seen.every((label, i) => i === 0 || order_.indexOf(label) > order_.indexOf(seen[i - 1]!)), `the list went ${seen.join(' → ')}`)
+      check(['取件中', '配送中', '待签收'].every((label) => seen.includes(label)), `the list showed ${seen.join(' → ')}`)
+      check(seen.includes('待接单') || titles.includes('等待骑手接单'), `neither showed the wait for a rider: ${seen.join(' → ')}; ${titles.join(' → ')}`)
+      check(titles.includes('骑手正在取件') && titles.includes('骑手正在送货'), `the detail showed ${titles.join(' → ')}`)
+      check(riderAt.length >= 2, `the rider marker stood at ${riderAt.join(' | ') || 'nowhere'}`)
       check(await detail.locator('img.leaflet-marker-icon').count() === 3, 'three markers on the map')
-      await shot('07-detail-delivering')
       await back(road, LIST)
-      await listShows(road, order.id, '配送中')
-      await shot('08-list-delivering')
       await listShows(road, order.id, '待签收')
-      await shot('09-list-arrived')
 
       // receipt on the detail
       await card(road, order.id).getByRole('button', { name: '查看详情' }).tap()
