@@ -19,6 +19,7 @@ import { DOMAINS } from './domains.js'
 import type { DeclaredRoute } from './http/route.js'
 import { MAX_UPLOAD_BYTES } from './upload/routes.js'
 import { mapServiceRoutes } from './mapservice/index.js'
+import { compressReplies } from './http/compress.js'
 import { sandboxRoutes } from './sandbox/index.js'
 
 declare module 'fastify' {
@@ -94,6 +95,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     for (const method of [r.method].flat()) routeTable.push({ method, url: r.url })
   })
   app.addHook('onClose', async () => db.close())
+  compressReplies(app)
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof Refusal) return reply.code(200).send(fail(err.msg, err.code, err.data))
@@ -110,7 +112,8 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     const isService = SERVICE_PREFIXES.some((p) => pathname.startsWith(p))
     // deep links such as /pages/my/login/index open the app
     if (hasDist && !isService && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.distDir)
+      // read each time (a rebuild replaces it) and sent as text, so that it goes out compressed
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(distIndex, 'utf8'))
     }
     return reply.code(404).send(fail('接口不存在'))
   })
@@ -133,7 +136,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
       decorateReply: false,
       index: ['index.html'],
       cacheControl: false,
-      // the build writes .gz files beside the assets
+      // the build writes .br and .gz files beside the assets; the best one accepted goes out
       preCompressed: true,
       setHeaders: (reply, filePath) => {
         // hashed file names never change; the page itself is always asked for again
