@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath } from './src/app/registry.ts'
+import { LOGIN_PATH } from './src/common/utils.ts'
 import { compressOutput, preloadEntryScreen } from './scripts/vite-plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -15,7 +16,7 @@ export default defineConfig(({ command, mode }) => {
   const insecure = command === 'build' && mode === 'production' ? insecureAddresses(env) : []
   if (insecure.length) throw new Error(`These addresses must use https:/wss: in a production build: ${insecure.join(', ')}`)
   return {
-    plugins: [vue(), preloadEntryScreen(entryPath), compressOutput()],
+    plugins: [vue(), preloadEntryScreen(entryPath, [LOGIN_PATH.slice(1)]), compressOutput()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

@@ -5,6 +5,9 @@ import type { UserInfo } from '@/app/session'
 import { StorageKeys } from '@/app/storageKeys'
 import { orderAddressFromSaved, pickupRole, type OrderAddress, type SavedAddress } from '@/app/store'
 import { BusyFlag } from '@/common/busy'
+import { images } from '@/common/images'
+import { prefetchScreen } from '@/common/prefetch'
+import { LOGIN_PATH } from '@/common/utils'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
 import { OrderSocket } from './orderSocket'
 import { SoundQueue } from './soundQueue'
@@ -132,6 +135,8 @@ export default class TrotScreen extends Screen {
     void this.locate()
     void this.fetchCategories()
     if (this.signedIn) void this.fetchDefaultAddress()
+    // a signed-out tap anywhere goes to the sign-in screen: have it ready
+    else prefetchScreen(LOGIN_PATH.slice(1), [images.loginMainWebp])
   }
 
   override onShow() {
