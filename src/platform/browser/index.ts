@@ -7,7 +7,6 @@ import { createAudio } from './audio'
 import { createGeolocation, locate } from './geolocation'
 import { createMapViews } from './mapViews'
 import { createMapService, formatLocation } from './mapService'
-import { createDevice } from './device'
 import { createUi } from './ui'
 import { createAppRuntime } from './app'
 import type { Sandbox } from './sandbox'
@@ -52,7 +51,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     geolocation,
     mapViews,
     mapService,
-    device: createDevice(),
+    device: onFirstUse(async () => (await services()).createDevice()),
     ui,
     app: createAppRuntime(opts.versionName),
     // created on first use: the first screen needs none of them
