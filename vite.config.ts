@@ -6,17 +6,20 @@ import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath } from './src/app/registry.ts'
 import { LOGIN_PATH } from './src/common/utils.ts'
-import { compressOutput, preloadEntryScreen } from './scripts/vite-plugins.ts'
+import { compressOutput, preloadEntryScreen, prerenderEntryScreen } from './scripts/vite-plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(({ command, mode, isSsrBuild }) => {
   // A production build must not carry a plain-text API or order-socket address.
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const insecure = command === 'build' && mode === 'production' ? insecureAddresses(env) : []
   if (insecure.length) throw new Error(`These addresses must use https:/wss: in a production build: ${insecure.join(', ')}`)
   return {
-    plugins: [vue(), preloadEntryScreen(entryPath, [LOGIN_PATH.slice(1)]), compressOutput()],
+    // the server-side build draws the entry screen for index.html; it needs the components only
+    plugins: isSsrBuild
+      ? [vue()]
+      : [vue(), preloadEntryScreen(entryPath, [LOGIN_PATH.slice(1)], ['src/platform/browser/leafletMapView.ts']), prerenderEntryScreen(fileURLToPath(import.meta.url)), compressOutput()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

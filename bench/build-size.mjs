@@ -1,6 +1,7 @@
 // Sizes of the production build, compressed as the server sends them, against the budgets in
 // bench/budgets.json: the shell (the page, the main script and what it imports, their styles),
-// the entry screen's own chunks, the map library, and each screen's chunks beyond the shell.
+// the entry screen (its own chunks, and its drawing and styles inlined in the page), the map
+// library, and each screen's chunks beyond the shell.
 // Sizes are the same on every machine, so CI holds them to their budgets (gzip bytes).
 //
 //   node bench/build-size.mjs [distDir]            prints the table (build first: npx vite build)
@@ -50,7 +51,9 @@ export function buildGroups(distDir) {
   }
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
   const shell = closure([entryKey])
-  const groups = { shell: new Set(['index.html', ...shell]) }
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  // styles inlined into the page are counted with it, not again as files
+  const groups = { shell: new Set(['index.html', ...[...shell].filter((f) => !f.endsWith('.css') || html.includes(`/${f}"`)) ]) }
 
   const screens = new Map()
   for (const key of Object.keys(manifest)) {
@@ -59,10 +62,9 @@ export function buildGroups(distDir) {
   }
   // a screen is a logic module with its view; other modules under pages/ are parts of one
   for (const [path, keys] of screens) if (keys.length < 2) screens.delete(path)
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   // the entry screen is the one whose view the page preloads
   const entry = [...screens].find(([, keys]) => keys.some((key) => key.endsWith('.vue') && html.includes(`/${manifest[key].file}"`)))
-  if (entry) groups.entryScreen = closure(entry[1], shell)
+  if (entry) groups.entryScreen = new Set(['index.html', ...[...closure(entry[1], shell)].filter((f) => !f.endsWith('.css') || html.includes(`/${f}"`))])
   const map = Object.keys(manifest).filter((key) => /leaflet/i.test(key))
   if (map.length) groups.mapLibrary = closure(map, shell)
   for (const [path, keys] of [...screens].sort()) {
@@ -73,12 +75,28 @@ export function buildGroups(distDir) {
 }
 
 /** Every group's compressed size and its budget; `over` lists the groups above budget. */
+/**
+ * The page's bytes split in two: the page itself (shell) and the entry screen drawn into it at
+ * build time with that screen's inlined styles (entry screen).
+ */
+function pageSplit(distDir, size) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const bare = html
+    .replace(/<div id="prerendered"[\s\S]*?(?=<div id="app">)/, '')
+    .replace(/<style data-screen-styles>[\s\S]*?<\/style>/g, '')
+  const whole = size('index.html')
+  const shell = { gzip: gzipSync(bare, { level: 9 }).length, brotli: brotliCompressSync(bare, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length }
+  return { shell, entryScreen: { gzip: Math.max(0, whole.gzip - shell.gzip), brotli: Math.max(0, whole.brotli - shell.brotli) } }
+}
+
 export function buildSizes(distDir = join(root, 'dist'), budgets = JSON.parse(readFileSync(budgetsFile, 'utf8'))) {
   const size = sizer(distDir)
+  const page = pageSplit(distDir, size)
   const rows = Object.entries(buildGroups(distDir)).map(([name, files]) => {
-    let gzip = 0
-    let brotli = 0
+    let gzip = page[name]?.gzip ?? 0
+    let brotli = page[name]?.brotli ?? 0
     for (const file of files) {
+      if (file === 'index.html') continue
       const s = size(file)
       gzip += s.gzip
       brotli += s.brotli

@@ -1,7 +1,8 @@
 import type { Plugin } from 'vite'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 
 type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>
 
@@ -42,7 +43,7 @@ function entryFiles(bundle: Bundle): Set<string> {
  * script instead of after it has run; and lists the files of the screens named in `prefetched`
  * in a <meta name="screen-files"> each, for the app to fetch ahead when it has nothing else to do.
  */
-export function preloadEntryScreen(entryPath: string, prefetched: readonly string[] = []): Plugin {
+export function preloadEntryScreen(entryPath: string, prefetched: readonly string[] = [], preloadedModules: readonly string[] = []): Plugin {
   return {
     name: 'preload-entry-screen',
     apply: 'build',
@@ -53,6 +54,14 @@ export function preloadEntryScreen(entryPath: string, prefetched: readonly strin
         if (!bundle) return html
         const { scripts, styles } = screenFiles(bundle, entryPath)
         const loaded = new Set([...entryFiles(bundle), ...scripts, ...styles])
+        // modules the entry screen loads at once (the map): low priority, after the screen's own
+        const early = { scripts: new Set<string>(), styles: new Set<string>() }
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !preloadedModules.some((m) => chunk.facadeModuleId!.endsWith(m))) continue
+          const files = screenFiles(bundle, chunk.facadeModuleId.replace(/^.*?\/src\//, '').replace(/\.ts$/, ''), loaded)
+          files.scripts.forEach((f) => early.scripts.add(f))
+          files.styles.forEach((f) => early.styles.add(f))
+        }
         const lists = prefetched.map((path) => {
           const files = screenFiles(bundle, path, loaded)
           return { path, files: [...files.styles, ...files.scripts].map((f) => `/${f}`) }
@@ -60,6 +69,8 @@ export function preloadEntryScreen(entryPath: string, prefetched: readonly strin
         return [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...early.styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...early.scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${href}` }, injectTo: 'head' as const })),
           ...lists.map(({ path, files }) => ({ tag: 'meta', attrs: { name: 'screen-files', 'data-path': path, content: files.join(' ') }, injectTo: 'head' as const })),
         ]
       },
@@ -82,7 +93,10 @@ export function compressOutput(): Plugin {
     configResolved(config) {
       outDir = config.build.outDir
     },
-    closeBundle() {
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
       const walk = (dir: string) => {
         for (const name of readdirSync(dir)) {
           const file = join(dir, name)
@@ -98,6 +112,68 @@ export function compressOutput(): Plugin {
         }
       }
       walk(outDir)
+      },
+    },
+  }
+}
+
+/**
+ * Draws the entry screen into index.html at build time from the real components (a server-side
+ * build of src/app/prerender.ts, run once), inlines the page's styles and the entry screen's,
+ * and leaves those styles' files preloaded for the screen's own code to find.
+ */
+export function prerenderEntryScreen(configFile: string): Plugin {
+  let outDir = 'dist'
+  let root = process.cwd()
+  let mode = 'production'
+  return {
+    name: 'prerender-entry-screen',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      root = config.root
+      mode = config.mode
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler() {
+        const { build, loadEnv } = await import('vite')
+        const ssrDir = join(outDir, '.prerender')
+        await build({
+          configFile,
+          mode,
+          logLevel: 'warn',
+          build: { ssr: join(root, 'src/app/prerender.ts'), outDir: ssrDir, emptyOutDir: true, minify: false, copyPublicDir: false },
+        })
+        try {
+          const entry = readdirSync(ssrDir).find((name) => /^prerender\.m?js$/.test(name))
+          if (!entry) throw new Error('prerender: the server build wrote no prerender.js')
+          const { renderEntryScreen } = (await import(pathToFileURL(join(ssrDir, entry)).href)) as {
+            renderEntryScreen(env: Record<string, string>, version: string): Promise<string>
+          }
+          const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
+          const markup = await renderEntryScreen(loadEnv(mode, root, 'VITE_'), process.env.VITE_APP_VERSION ?? pkg.version)
+          const indexFile = join(outDir, 'index.html')
+          let html = readFileSync(indexFile, 'utf8')
+          // the page's styles are needed by the drawn screen at once: inline them
+          html = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (_tag, href: string) => {
+            const css = readFileSync(join(outDir, href), 'utf8')
+            // the entry chunk never asks for its own styles; a screen's code asks for its file again
+            const entryStyles = /^assets\/index-/.test(href)
+            // marked as the screen's own, for the size budgets
+            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="preload" as="style" href="/${href}">`
+          })
+          html = html.replace(
+            '<div id="app"></div>',
+            `<div id="prerendered" aria-hidden="true" inert>${markup}</div><div id="app"></div>`,
+          )
+          html = html.replace('</head>', '<style>#prerendered{position:fixed;inset:0;z-index:1}</style></head>')
+          writeFileSync(indexFile, html)
+        } finally {
+          rmSync(ssrDir, { recursive: true, force: true })
+        }
+      },
     },
   }
 }

@@ -8,6 +8,7 @@ import { screenModules } from './app/modules'
 import { appName } from './app/registry'
 import { loadSettings } from './app/settings'
 import { launch } from './app/startup'
+import { releasePrerendered } from './app/prerendered'
 
 const settings = loadSettings(import.meta.env, window.location.origin, __APP_VERSION__)
 const platform = createBrowserPlatform({
@@ -35,4 +36,4 @@ const clearBadge = () => {
 document.addEventListener('visibilitychange', clearBadge)
 clearBadge()
 
-void launch(ctx)
+void launch(ctx).finally(() => releasePrerendered())

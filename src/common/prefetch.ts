@@ -17,7 +17,9 @@ function whenIdle(win: Window, fn: () => void) {
 }
 
 /** Prefetches a screen's files and the pictures it opens with; once per screen. */
-export function prefetchScreen(path: string, pictures: readonly string[] = [], win: Window = window): void {
+export function prefetchScreen(path: string, pictures: readonly string[] = [], win: Window | undefined = globalThis.window): void {
+  // drawn ahead at build time there is no page
+  if (!win) return
   const files = screenFiles(path, win.document)
   if (!files.length || done.has(path)) return
   done.add(path)

@@ -129,6 +129,8 @@ export interface MapViewHandle {
 }
 export interface MapViews {
   create(container: HTMLElement, options: MapViewOptions): MapViewHandle
+  /** tile address with {z}/{x}/{y}: a view draws plain tiles from it until the live map has its own */
+  tileUrl?: string
 }
 
 // ---- web map service ----

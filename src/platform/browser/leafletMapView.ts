@@ -19,6 +19,8 @@ type Callout = NonNullable<MapMarker['callout']> & {
 /** DOM events the view dispatches on its container, beside the contract's region callback. */
 export const MARKER_TAP_EVENT = 'markertap'
 export const REGION_CHANGE_EVENT = 'mapregionchange'
+/** the live map has drawn its first tiles: a plain picture under it can go */
+export const TILES_READY_EVENT = 'maptilesready'
 export interface MarkerTapDetail { markerId: number }
 export interface RegionChangeDetail { type: 'begin' | 'end'; center: Position }
 
@@ -139,7 +141,9 @@ export class LeafletMapView implements MapViewHandle {
       zoom: clampZoom(this.options.scale),
     })
     this.map = map
-    L.tileLayer(this.deps.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map)
+    L.tileLayer(this.deps.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM })
+      .once('load', () => this.dispatch(TILES_READY_EVENT, {}))
+      .addTo(map)
     this.lineLayer = L.layerGroup().addTo(map)
     this.markerLayer = L.layerGroup().addTo(map)
     this.drawLines()
@@ -236,7 +240,7 @@ export class LeafletMapView implements MapViewHandle {
     }, (err: unknown) => console.warn('map: no device position', err))
   }
 
-  private dispatch(type: string, detail: MarkerTapDetail | RegionChangeDetail) {
+  private dispatch(type: string, detail: MarkerTapDetail | RegionChangeDetail | Record<string, never>) {
     this.el.dispatchEvent(new CustomEvent(type, { detail }))
   }
 }

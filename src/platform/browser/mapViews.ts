@@ -55,5 +55,5 @@ class PendingMapView implements MapViewHandle {
 }
 
 export function createMapViews(deps: MapViewsDeps): MapViews {
-  return { create: (el, options) => new PendingMapView(el, options, deps) }
+  return { create: (el, options) => new PendingMapView(el, options, deps), tileUrl: deps.tileUrl }
 }

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { plainTiles } from './plainTiles'
+import { responsiveHeights } from '@/app/prerender'
+
+describe('plain tiles of a map view', () => {
+  const tiles = plainTiles('/t/{z}/{x}/{y}.svg', { latitude: 34.7466, longitude: 113.6253 }, 14)
+
+  it('covers the middle of the view with the tile the centre lies in', () => {
+    const middle = tiles.filter((t) => t.left <= 0 && t.left > -256 && t.top <= 0 && t.top > -256)
+    // the service city's centre lies in tile 13363/6503 at zoom 14
+    expect(middle.map((t) => t.src)).toEqual(['/t/14/13363/6503.svg'])
+  })
+
+  it('lays the tiles edge to edge over a phone-sized view', () => {
+    const lefts = [...new Set(tiles.map((t) => t.left))].sort((a, b) => a - b)
+    const tops = [...new Set(tiles.map((t) => t.top))].sort((a, b) => a - b)
+    expect(lefts.slice(1).map((l, i) => l - lefts[i])).toEqual(lefts.slice(1).map(() => 256))
+    expect(lefts[0]).toBeLessThanOrEqual(-240)
+    expect(lefts.at(-1)! + 256).toBeGreaterThanOrEqual(240)
+    expect(tops[0]).toBeLessThanOrEqual(-420)
+    expect(tops.at(-1)! + 256).toBeGreaterThanOrEqual(420)
+    expect(tiles).toHaveLength(lefts.length * tops.length)
+  })
+})
+
+describe('heights of the screen drawn at build time', () => {
+  it.each([
+    ['style="height:88px;padding-top:0px;"', 'style="height:calc(88 * var(--rpx));padding-top:0px;"'],
+    ['style="height:9552px;"', 'style="height:calc(100vh - 448 * var(--rpx));height:calc(100dvh - 448 * var(--rpx));"'],
+    ['style="left:calc(50% + -55px);top:calc(50% + 71px);"', 'style="left:calc(50% + -55px);top:calc(50% + 71px);"'],
+    ['style="line-height:20px"', 'style="line-height:20px"'],
+  ])('%s', (before, after) => {
+    expect(responsiveHeights(before)).toBe(after)
+  })
+})
