@@ -19,7 +19,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
     // the server-side build draws the entry screen for index.html; it needs the components only
     plugins: isSsrBuild
       ? [vue()]
-      : [vue(), preloadEntryScreen(entryPath, [LOGIN_PATH.slice(1)], ['src/platform/browser/leafletMapView.ts']), prerenderEntryScreen(fileURLToPath(import.meta.url)), compressOutput()],
+      : [vue(), preloadEntryScreen(entryPath, [LOGIN_PATH.slice(1)], ['src/platform/browser/leafletMapView.ts']), prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath), compressOutput()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
-import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>
@@ -122,22 +122,23 @@ export function compressOutput(): Plugin {
  * build of src/app/prerender.ts, run once), inlines the page's styles and the entry screen's,
  * and leaves those styles' files preloaded for the screen's own code to find.
  */
-export function prerenderEntryScreen(configFile: string): Plugin {
+export function prerenderEntryScreen(configFile: string, entryPath: string): Plugin {
   let outDir = 'dist'
-  let root = process.cwd()
   let mode = 'production'
+  const root = dirname(configFile)
   return {
     name: 'prerender-entry-screen',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir)
-      root = config.root
       mode = config.mode
     },
     closeBundle: {
       sequential: true,
       order: 'pre',
       async handler() {
+        // only the app's own page (harness pages built with this config have none)
+        if (!existsSync(join(outDir, 'index.html'))) return
         const { build, loadEnv } = await import('vite')
         const ssrDir = join(outDir, '.prerender')
         await build({
@@ -166,7 +167,10 @@ export function prerenderEntryScreen(configFile: string): Plugin {
           })
           html = html.replace(
             '<div id="app"></div>',
-            `<div id="prerendered" aria-hidden="true" inert>${markup}</div><div id="app"></div>`,
+            `<div id="prerendered" aria-hidden="true" inert>${markup}</div>`
+            // a link to another screen must not show the entry screen first: gone before the first paint
+            + `<script>if(!${JSON.stringify(['/', '/index.html', `/${entryPath}`])}.includes(location.pathname))document.getElementById('prerendered').remove()</script>`
+            + '<div id="app"></div>',
           )
           html = html.replace('</head>', '<style>#prerendered{position:fixed;inset:0;z-index:1}</style></head>')
           writeFileSync(indexFile, html)
