@@ -1,14 +1,49 @@
+import { readFileSync } from 'node:fs'
+import { dirname, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
+
+const root = dirname(fileURLToPath(import.meta.url))
+const src = resolve(root, 'src')
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'navigator', 'location']
   .map((name) => ({ name, message: 'Screens reach the browser only through the platform layer.' }))
+// Outside the browser platform, the page and its timers are reached through the platform (the clock).
+const platformGlobals = ['globalThis', 'window', 'localStorage', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
+  .map((name) => ({ name, message: 'Only src/platform/browser reaches the page; use the platform (timers: the clock, or Screen.setTimeout/setInterval).' }))
+
+// The screens are the registry's paths; a screen module may import no other screen.
+const screenPaths = new Set([...readFileSync(resolve(src, 'app/registry.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]))
+
+/** @type {import('eslint').Rule.RuleModule} */
+const noScreenImports = {
+  meta: { type: 'problem', messages: { screen: 'A screen does not import another screen ({{path}}); share code through src/features or src/common.' } },
+  create(context) {
+    const file = context.physicalFilename
+    const own = relative(src, file).replace(/\.(ts|vue)$/, '')
+    const check = (node) => {
+      const spec = node.source?.value
+      if (typeof spec !== 'string') return
+      const target = spec.startsWith('@/') ? resolve(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : null
+      if (!target) return
+      const path = relative(src, target).replace(/\.(ts|vue)$/, '')
+      // a screen's own view parts sit in its folder and may name it
+      if (dirname(path) !== dirname(own) && screenPaths.has(path)) context.report({ node, messageId: 'screen', data: { path } })
+    }
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'src/components/RegionPicker/regions.data.ts', 'bench/results/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  // real controls, named fields, no taps on things that are not controls
+  ...pluginVueA11y.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -27,21 +62,63 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-indent': 'off',
       'vue/first-attribute-linebreak': 'off',
+      // our field rows are named by aria-label or a label with `for`, which this rule checks
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
+      'vuejs-accessibility/form-control-has-label': ['error', { labelComponents: ['FormField'] }],
     },
+  },
+  // ---- layers ----
+  {
+    // no import cycles in the client, type-only imports included
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // the .vue files the cycle check reads are parsed as the views are
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ alias: { '@': [src] }, extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['src/pages/**/*.test.ts'],
+    plugins: { layers: { rules: { 'no-screen-imports': noScreenImports } } },
+    rules: {
+      'layers/no-screen-imports': 'error',
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['**/platform/browser', '**/platform/browser/**', '@/platform/browser', '@/platform/browser/**'], message: 'Screens use the platform through the app context, never the browser platform itself.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/common/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@/app', '@/app/**', '**/app/**', '@/pages/**', '**/pages/**'], message: 'common/ stands below the app and the screens: it imports neither.' }],
+      }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
   },
   {
     files: ['src/pages/**/*.ts'],
     ignores: ['src/pages/**/*.test.ts'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals, ...platformGlobals] },
   },
   {
     files: ['src/**/*.vue'],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-restricted-globals': ['error', ...browserGlobals, ...platformGlobals],
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['**/platform/*', '**/platform/**', '@/platform/**'], message: 'Views render; they do not reach the platform.' },
-          { group: ['**/app/request', '@/app/request', '**/app/storage', '@/app/storage'], message: 'Views do not call the server or storage.' },
+          { group: ['**/app/request', '@/app/request', '**/app/storage', '@/app/storage', '**/app/context', '@/app/context'], allowTypeImports: true, message: 'Views do not call the server or storage.' },
+          { group: ['@/app/screen', '**/app/screen'], importNames: ['contextOf'], message: 'Views call screen methods; they do not reach the app context.' },
         ],
       }],
     },

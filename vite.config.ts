@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { insecureAddresses } from './src/app/settings.ts'
-import { entryPath } from './src/app/registry.ts'
-import { LOGIN_PATH } from './src/common/utils.ts'
-import { compressOutput, preloadEntryScreen, prerenderEntryScreen } from './scripts/vite-plugins.ts'
+import { entryPath, screenRows } from './src/app/registry.ts'
+import { routes } from './src/app/routes.ts'
+import { compressOutput, preloadEntryScreen, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -15,11 +15,18 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const insecure = command === 'build' && mode === 'production' ? insecureAddresses(env) : []
   if (insecure.length) throw new Error(`These addresses must use https:/wss: in a production build: ${insecure.join(', ')}`)
+  const screens = screenDiscovery(fileURLToPath(new URL('.', import.meta.url)), screenRows.map((r) => r.path))
   return {
     // the server-side build draws the entry screen for index.html; it needs the components only
     plugins: isSsrBuild
-      ? [vue()]
-      : [vue(), preloadEntryScreen(entryPath, [LOGIN_PATH.slice(1)], ['src/platform/browser/leafletMapView.ts']), prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath), compressOutput()],
+      ? [vue(), screens]
+      : [
+          vue(),
+          screens,
+          preloadEntryScreen(entryPath, [routes.signIn().slice(1)], ['src/platform/browser/leafletMapView.ts']),
+          prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
+          compressOutput(),
+        ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),

@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { screenRows } from './src/app/registry.ts'
+import { screenDiscovery } from './scripts/vite-plugins.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), screenDiscovery(fileURLToPath(new URL('.', import.meta.url)), screenRows.map((r) => r.path))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify('1.0.0') },
   test: {
@@ -14,7 +16,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'client', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom' },
+        test: { name: 'client', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/setup.ts'] },
       },
       {
         extends: true,

@@ -1,6 +1,8 @@
 // Harness for bench/region-picker.mjs: one screen holding the picker, driven from the page.
 import { createApp, defineComponent, h, ref } from 'vue'
 import RegionPicker from '../src/components/RegionPicker'
+import { clockKey } from '../src/app/injection'
+import { browserClock } from '../src/platform/browser/clock'
 
 const show = ref(false)
 
@@ -93,4 +95,4 @@ declare global {
 }
 window.regionPickerBench = harness
 
-createApp(Screen).mount('#app')
+createApp(Screen).provide(clockKey, browserClock).mount('#app')

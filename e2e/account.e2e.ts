@@ -1,5 +1,5 @@
 // Account roads of a new customer: register, sign in again with the password, reset the password.
-import { check, frame, inboxCode, newMobile, storedSession, toast, type E2ETest, type Road } from './lib'
+import { check, frame, inboxCode, newMobile, settled, storedSession, toast, toastGone, tokenStored, type E2ETest, type Road } from './lib'
 
 const HOME = 'pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
@@ -31,7 +31,7 @@ async function signedInAt(road: Road, hasHome: boolean, mobile: string): Promise
     await frame(road, HOME).waitFor()
     check(await road.page.locator('section.screen-frame').count() === 1, 'the stack should hold the home screen only')
   } else {
-    await road.page.waitForTimeout(1700)
+    await tokenStored(road)
   }
   const session = await storedSession(road)
   check(typeof session.token === 'string' && session.token !== '', 'USER_TOKEN should hold the token')
@@ -64,7 +64,7 @@ export const tests: E2ETest[] = [
       const hasHome = await reachSignIn(road)
       const login = frame(road, LOGIN)
       // let the slide-in finish before the pictures
-      await road.page.waitForTimeout(400)
+      await settled(login)
       await road.screenshot('account-login')
       await login.getByText('验证码登录', { exact: true }).click()
       await login.getByRole('button', { name: '获取验证码' }).waitFor()
@@ -75,14 +75,31 @@ export const tests: E2ETest[] = [
       await register.waitFor()
 
       const mobile = newMobile()
-      await register.getByPlaceholder('请输入手机号').fill(mobile)
+      // pasted as a contact card writes it
+      await register.getByPlaceholder('请输入手机号').fill(`+86 ${mobile.slice(0, 3)} ${mobile.slice(3, 7)} ${mobile.slice(7)}`)
+      check(await register.getByPlaceholder('请输入手机号').inputValue() === mobile, 'a pasted number should lose its blanks and +86')
       await register.getByRole('button', { name: '获取验证码' }).click()
       await register.getByRole('button', { name: /s后重新发送$/ }).waitFor()
+
+      // a look back at the sign-in screen, and the number and countdown are still there
+      await road.page.goBack()
+      await register.waitFor({ state: 'detached' })
+      await login.getByText('注册账号', { exact: true }).click()
+      await register.waitFor()
+      check(await register.getByPlaceholder('请输入手机号').inputValue() === mobile, 'registration should keep the number it sent a code to')
+      await register.getByRole('button', { name: /s后重新发送$/ }).waitFor()
+
       const code = await inboxCode(road, mobile, 'mobileregister')
       await register.getByPlaceholder('验证码', { exact: true }).fill(code)
       await register.getByPlaceholder('请输入密码(6-12位)').fill('road123')
+      // the picture once the slide-in has come to rest
+      await road.page.waitForFunction((path) => {
+        const el = document.querySelector(`section.screen-frame[data-path="${path}"]`)
+        return !!el && Math.abs(el.getBoundingClientRect().left) < 1
+      }, REGISTER)
       await road.screenshot('account-register')
-      await register.getByRole('button', { name: '注册', exact: true }).click()
+      // Enter submits, as on a phone keyboard's "go"
+      await register.getByPlaceholder('请输入密码(6-12位)').press('Enter')
       await toast(road, '注册成功')
 
       if (hasHome) {
@@ -90,7 +107,7 @@ export const tests: E2ETest[] = [
         await register.waitFor({ state: 'detached', timeout: 5000 })
         check(await road.page.locator('section.screen-frame').count() === 1, 'registration should leave the home screen alone on the stack')
       } else {
-        await road.page.waitForTimeout(1700)
+        await tokenStored(road)
       }
       const session = await storedSession(road)
       check(typeof session.token === 'string' && session.token !== '', 'registration should store the token')
@@ -134,7 +151,7 @@ export const tests: E2ETest[] = [
       await login.getByPlaceholder('请输入密码(6-12位)').fill('oldpass1')
       await login.getByRole('button', { name: '登录', exact: true }).click()
       await toast(road, '账号或密码错误')
-      await road.page.waitForTimeout(1600)
+      await toastGone(road, '账号或密码错误')
 
       await signInWithPassword(road, mobile, 'newpass2')
       await road.screenshot('account-signed-in')
@@ -183,7 +200,7 @@ export const tests: E2ETest[] = [
       await login.getByPlaceholder('请输入密码(6-12位)').fill('before12')
       await login.getByRole('button', { name: '登录', exact: true }).click()
       await toast(road, '账号或密码错误')
-      await road.page.waitForTimeout(1600)
+      await toastGone(road, '账号或密码错误')
       await signInWithPassword(road, mobile, 'after345')
       await signedInAt(road, again, mobile)
     },

@@ -37,7 +37,7 @@ export const tests: E2ETest[] = [
       await page.locator(`${LOGIN} input[name="account"]`).fill(DEMO.mobile)
       await page.locator(`${LOGIN} input[name="password"]`).fill(DEMO.password)
       await road.screenshot('home-sign-in')
-      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+      await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
 
       // back on the home screen, the offers of the fresh account are waiting
       await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
@@ -48,9 +48,9 @@ export const tests: E2ETest[] = [
       await popup.locator('.coupon-content b').first().waitFor()
       await road.screenshot('home-coupons')
 
-      await popup.locator('.coupon-claim').first().click()
-      await page.locator('.van-dialog', { hasText: '确认领取该优惠券吗' }).waitFor()
-      await page.locator('.van-dialog__confirm').click()
+      await popup.getByRole('button', { name: '领取', exact: true }).first().click()
+      const dialog = page.getByRole('dialog').filter({ hasText: '确认领取该优惠券吗' })
+      await dialog.getByRole('button', { name: '确定' }).click()
       await expectToast(page, '领取成功')
       await road.screenshot('home-claimed')
       await page.waitForFunction(
@@ -59,7 +59,7 @@ export const tests: E2ETest[] = [
       )
 
       // closing the popup brings the live map back
-      await popup.locator('.coupon-close').click()
+      await popup.getByRole('button', { name: '关闭' }).click()
       await popup.waitFor({ state: 'detached' })
       await page.locator(`${HOME} .map-view`).waitFor({ state: 'visible' })
       await road.screenshot('home-signed-in')
@@ -70,14 +70,14 @@ export const tests: E2ETest[] = [
     async run(road) {
       const { page } = road
       await page.goto(`${road.baseUrl}/`)
-      await page.locator(`${HOME} .header-menu`).click()
+      await page.locator(HOME).getByRole('button', { name: '菜单' }).click()
       await page.locator(`${LOGIN} input[name="account"]`).fill(DEMO.mobile)
       await page.locator(`${LOGIN} input[name="password"]`).fill(DEMO.password)
-      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+      await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
       await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
       const popup = page.locator(`${HOME} .coupon-mask`)
-      if (await popup.count()) await popup.locator('.coupon-close').click()
-      await page.locator(`${HOME} .header-menu`).click()
+      if (await popup.count()) await popup.getByRole('button', { name: '关闭' }).click()
+      await page.locator(HOME).getByRole('button', { name: '菜单' }).click()
       const menu = page.locator(`${HOME} .menu`)
       await menu.waitFor()
       await menu.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
@@ -87,8 +87,8 @@ export const tests: E2ETest[] = [
       await page.locator(`${HOME} .map-picture`).waitFor()
       await road.screenshot('home-menu')
 
-      await page.locator(`${HOME} .menu-close`).click()
-      await page.locator(`${HOME} .tab`, { hasText: '帮我买' }).click()
+      await menu.getByRole('button', { name: '关闭' }).click()
+      await page.locator(HOME).getByRole('tab', { name: '帮我买' }).click()
       await page.locator(`${HOME} .buy-line`, { hasText: '想买点什么…' }).waitFor()
       const categories = page.locator(`${HOME} .category`)
       await categories.first().waitFor()

@@ -1,10 +1,11 @@
 // What every end-to-end test gets: a fresh phone-sized Chromium page against the stand-in.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
+import { gcjToWgs } from '../src/platform/datum'
 
 export const ARTIFACTS = new URL('./artifacts/', import.meta.url).pathname
 export const PHONE = { width: 375, height: 812 }
-/** 郑州, near 二七广场 */
+/** 郑州, near 二七广场: where the app finds itself (GCJ-02, like the maps); the browser is given it in WGS-84. */
 export const HOME_POSITION = { latitude: 34.7466, longitude: 113.6253 }
 
 export interface Road {
@@ -31,7 +32,7 @@ export async function newRoad(browser: Browser, baseUrl: string): Promise<Road> 
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    geolocation: HOME_POSITION,
+    geolocation: gcjToWgs(HOME_POSITION),
     permissions: ['geolocation'],
   })
   const page = await context.newPage()
@@ -91,4 +92,23 @@ export async function storedSession(road: Road): Promise<{ token: unknown; info:
   // no inner functions here: the page gets the source as written
   const [token, info] = await road.page.evaluate(() => [window.localStorage.getItem('USER_TOKEN'), window.localStorage.getItem('USER_INFO')])
   return { token: token === null ? null : JSON.parse(token), info: info === null ? null : JSON.parse(info) }
+}
+
+/** Waits until the element's own animations (a screen's slide-in, a panel's) have run. */
+export async function settled(target: Locator): Promise<void> {
+  await target.waitFor()
+  // spinners run for ever: only the animations that end are waited for
+  await target.evaluate((el) => Promise.all(el.getAnimations({ subtree: true })
+    .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    .map((a) => a.finished)))
+}
+
+/** Waits until the toast with this text has gone. */
+export async function toastGone(road: Road, text: string): Promise<void> {
+  await road.page.locator('.ct-toast', { hasText: text }).first().waitFor({ state: 'detached', timeout: 10_000 })
+}
+
+/** Waits until a session token is in storage. */
+export async function tokenStored(road: Road): Promise<void> {
+  await road.page.waitForFunction(() => !!window.localStorage.getItem('USER_TOKEN'), undefined, { timeout: 10_000 })
 }

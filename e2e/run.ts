@@ -1,29 +1,27 @@
 // Runs the end-to-end roads: the built app (dist/) served by the stand-in service, driven in
 // Chromium at phone size. Results go to e2e/artifacts/e2e-results.json for scripts/test.
 import { execFileSync } from 'node:child_process'
-import { readdirSync, writeFileSync, existsSync } from 'node:fs'
+import { readdirSync, writeFileSync, existsSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { startStandIn } from '../scripts/lib/stand-in.mjs'
+import { freePort, startStandIn } from '../scripts/lib/stand-in.mjs'
 import { ARTIFACTS, newRoad, type E2ETest } from './lib'
 
 const root = new URL('..', import.meta.url).pathname
 const TEST_TIMEOUT = 90_000
-// Sockets of their own, so that the roads can run beside `scripts/start`.
-const ORDER_SOCKET_PORT = 17272
-const CHAT_SOCKET_PORT = 12020
-const DIST = join(root, 'dist-e2e')
+// each run its own copy (its socket ports are built in), so that runs can share a machine
+const DIST = join(root, 'dist-e2e', String(process.pid))
 
-/** The app as the roads need it: sandbox on, sockets on the ports above. */
-function build() {
+/** The app as the roads need it: sandbox on, sockets on the given ports. */
+function build(orderSocketPort: number, chatSocketPort: number) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', DIST, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
     env: {
       ...process.env,
       VITE_SANDBOX: '1',
-      VITE_ORDER_SOCKET_URL: `ws://127.0.0.1:${ORDER_SOCKET_PORT}`,
-      VITE_WEB_SOCKET_API_URL: `ws://127.0.0.1:${CHAT_SOCKET_PORT}`,
+      VITE_ORDER_SOCKET_URL: `ws://127.0.0.1:${orderSocketPort}`,
+      VITE_WEB_SOCKET_API_URL: `ws://127.0.0.1:${chatSocketPort}`,
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
     },
   })
@@ -39,6 +37,13 @@ async function loadTests(filter?: string): Promise<E2ETest[]> {
   return filter ? tests.filter((t) => t.name.includes(filter)) : tests
 }
 
+async function twoFreePorts(): Promise<[number, number]> {
+  const first = await freePort()
+  let second = await freePort()
+  while (second === first) second = await freePort()
+  return [first, second]
+}
+
 async function main() {
   const filter = process.argv.slice(2).find((a) => !a.startsWith('--'))
   const tests = await loadTests(filter)
@@ -49,21 +54,29 @@ async function main() {
     console.log('end-to-end: no roads')
     return
   }
-  if (!process.argv.includes('--no-build')) build()
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist-e2e/ is missing: run without --no-build')
+  // Ports of this run's own (the app's is picked by the launcher), so that runs can share a
+  // machine. The socket addresses are built into the app, so each run builds its own copy.
+  const [orderSocketPort, chatSocketPort] = await twoFreePorts()
+  build(orderSocketPort, chatSocketPort)
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST} is missing`)
   const service = await startStandIn({
     distDir: DIST,
-    env: { SIM_SPEED: '20', ORDER_SOCKET_PORT: String(ORDER_SOCKET_PORT), CHAT_SOCKET_PORT: String(CHAT_SOCKET_PORT) },
+    env: { SIM_SPEED: '20', ORDER_SOCKET_PORT: String(orderSocketPort), CHAT_SOCKET_PORT: String(chatSocketPort) },
   })
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-dev-shm-usage'] })
   try {
     for (const test of tests) {
       const road = await newRoad(browser, service.baseUrl)
       const started = Date.now()
+      let timer: NodeJS.Timeout | undefined
       try {
         await Promise.race([
           test.run(road),
-          new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out after ${TEST_TIMEOUT} ms`)), TEST_TIMEOUT)),
+          new Promise((_, reject) => {
+            timer = setTimeout(() => {
+              reject(new Error(`timed out after ${TEST_TIMEOUT} ms`))
+            }, TEST_TIMEOUT)
+          }),
         ])
         results.passed++
         console.log(`  ✓ ${test.name} (${Date.now() - started} ms)`)
@@ -73,12 +86,15 @@ async function main() {
         console.log(`  ✗ ${test.name}\n    ${(err as Error).stack ?? err}`)
         await road.screenshot(`FAILED-${test.name.replace(/[^\w\u4e00-\u9fff-]+/g, '_')}`).catch(() => {})
       } finally {
+        clearTimeout(timer)
+        // closing the page ends whatever the road still waits on: its next step throws and it stops
         await road.context.close()
       }
     }
   } finally {
     await browser.close()
     service.stop()
+    rmSync(DIST, { recursive: true, force: true })
     write()
   }
   console.log(`end-to-end: ${results.passed} passed, ${results.failed} failed`)

@@ -1,7 +1,7 @@
 // WeChat roads: the WeChat icon of the sign-in screen and the "授权登录" screen of a shared link,
 // for a WeChat identity that has no phone number yet and for one that has. WeChat itself is the
 // stand-in's sandbox, which gives every browser (its device id) one WeChat identity.
-import { check, frame, inboxCode, newMobile, storedSession, toast, type E2ETest, type Road } from './lib'
+import { check, frame, inboxCode, newMobile, settled, storedSession, toast, type E2ETest, type Road } from './lib'
 
 const HOME = 'pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
@@ -28,9 +28,8 @@ async function reachSignIn(road: Road): Promise<void> {
   const home = frame(road, HOME)
   await home.waitFor()
   await home.getByText('取', { exact: true }).first().click()
-  await frame(road, LOGIN).waitFor()
   // let the slide-in finish before a picture is taken
-  await road.page.waitForTimeout(400)
+  await settled(frame(road, LOGIN))
 }
 
 /** Back on the home screen, alone on the stack, signed in as `mobile` in memory and storage. */
@@ -86,7 +85,7 @@ export const tests: E2ETest[] = [
       await bind.waitFor()
       check(new URL(road.page.url()).searchParams.get('token'), 'the binding screen should be opened with the token')
       check((await storedSession(road)).token === null, 'an unbound WeChat sign-in should not store a session')
-      await road.page.waitForTimeout(400)
+      await settled(bind)
       await road.screenshot('wechat-bind-phone')
 
       const mobile = newMobile('137')
@@ -124,8 +123,7 @@ export const tests: E2ETest[] = [
       await useDevice(road, device)
       await road.page.goto(`${road.baseUrl}/${LOGIN_WX}?code=ABC123`)
       const wx = frame(road, LOGIN_WX)
-      await wx.waitFor()
-      await road.page.waitForTimeout(300)
+      await settled(wx)
       await road.screenshot('wechat-authorize')
       await wx.getByRole('button', { name: '授权登录' }).click()
       // alone on the stack, the screen has nothing to go back to: home
@@ -151,10 +149,10 @@ export const tests: E2ETest[] = [
       await wxBind.waitFor()
       await wx.waitFor({ state: 'detached', timeout: 5000 })
       check(new URL(road.page.url()).searchParams.get('recode') === '', 'without an inviter code "recode" should be empty')
-      await road.page.waitForTimeout(300)
+      await settled(wxBind)
       await road.screenshot('wechat-authorize-bind-phone')
       await wxBind.getByRole('button', { name: '绑定手机号' }).click()
-      const consent = road.page.locator('.van-dialog', { hasText: '微信手机号授权' })
+      const consent = road.page.getByRole('dialog').filter({ hasText: '微信手机号授权' })
       await consent.waitFor()
       await road.screenshot('wechat-phone-consent')
       await consent.getByText('允许').click()

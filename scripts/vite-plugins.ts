@@ -181,3 +181,39 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
     },
   }
 }
+
+const SCREENS_ID = 'virtual:screen-modules'
+
+/**
+ * The screens' code as lazy chunks: for each registry path whose logic (.ts) and view (.vue)
+ * exist under src/, one importer each. Nothing else under pages/ becomes an entry of its own.
+ */
+export function screenDiscovery(root: string, paths: readonly string[]): Plugin {
+  const resolved = `\0${SCREENS_ID}`
+  const source = () => {
+    const logic: string[] = []
+    const views: string[] = []
+    for (const path of paths) {
+      const file = join(root, 'src', path)
+      if (!existsSync(`${file}.ts`) || !existsSync(`${file}.vue`)) continue
+      logic.push(`  ${JSON.stringify(`../${path}.ts`)}: () => import(${JSON.stringify(`/src/${path}.ts`)}),`)
+      views.push(`  ${JSON.stringify(`../${path}.vue`)}: () => import(${JSON.stringify(`/src/${path}.vue`)}),`)
+    }
+    return `export const logic = {\n${logic.join('\n')}\n}\nexport const views = {\n${views.join('\n')}\n}\n`
+  }
+  return {
+    name: 'screen-discovery',
+    resolveId: (id) => (id === SCREENS_ID ? resolved : undefined),
+    load: (id) => (id === resolved ? source() : undefined),
+    configureServer(server) {
+      // a screen file added or removed while the dev server runs
+      const refresh = (file: string) => {
+        if (!/[\\/]src[\\/]pages[\\/].*\.(ts|vue)$/.test(file)) return
+        const mod = server.moduleGraph.getModuleById(resolved)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+      }
+      server.watcher.on('add', refresh)
+      server.watcher.on('unlink', refresh)
+    },
+  }
+}

@@ -6,6 +6,12 @@ declare module '*.vue' {
   export default component
 }
 
+declare module 'virtual:screen-modules' {
+  /** the registered screens' logic and view importers, keyed "../<path>.ts" and "../<path>.vue" */
+  export const logic: Record<string, () => Promise<unknown>>
+  export const views: Record<string, () => Promise<unknown>>
+}
+
 interface ImportMetaEnv {
   readonly VITE_API_URL?: string
   readonly VITE_UPLOAD_IMAGE_URL?: string

@@ -1,16 +1,19 @@
 import { createApp, watchEffect } from 'vue'
+import './styles/theme.css'
+import './styles/base.css'
 import AppShell from './app/shell/AppShell.vue'
 import { createBrowserPlatform } from './platform/browser'
-import { browserHistory } from './app/history'
+import { browserHistory } from './platform/browser/history'
+import { pageOrigin, setPageTitle, whenVisible } from './platform/browser/page'
 import { createAppContext } from './app/context'
-import { mapViewsKey } from './app/injection'
+import { clockKey, mapViewsKey, openOutsideKey } from './app/injection'
 import { screenModules } from './app/modules'
 import { appName } from './app/registry'
 import { loadSettings } from './app/settings'
 import { launch } from './app/startup'
-import { releasePrerendered } from './app/prerendered'
+import { releasePrerendered } from './platform/browser/prerendered'
 
-const settings = loadSettings(import.meta.env, window.location.origin, __APP_VERSION__)
+const settings = loadSettings(import.meta.env, pageOrigin(), __APP_VERSION__)
 const platform = createBrowserPlatform({
   sandbox: settings.sandbox,
   sandboxUrl: settings.sandboxUrl,
@@ -23,17 +26,15 @@ const ctx = createAppContext(platform, settings, screenModules(), browserHistory
 
 createApp(AppShell, { navigator: ctx.navigator, metrics: ctx.system })
   .provide(mapViewsKey, platform.mapViews)
+  .provide(clockKey, platform.clock)
+  .provide(openOutsideKey, (url: string) => platform.device.openUrl(url))
   .mount('#app')
 
 watchEffect(() => {
-  document.title = ctx.navigator.top?.title || appName
+  setPageTitle(ctx.navigator.top?.title || appName)
 })
 
 // Coming to the foreground (the first time included) clears the icon badge.
-const clearBadge = () => {
-  if (document.visibilityState === 'visible') platform.app.setBadge(-1)
-}
-document.addEventListener('visibilitychange', clearBadge)
-clearBadge()
+whenVisible(() => platform.app.setBadge(-1))
 
 void launch(ctx).finally(() => releasePrerendered())

@@ -8,7 +8,8 @@ import { join } from 'node:path'
 
 const root = new URL('../..', import.meta.url).pathname
 
-function freePort() {
+/** A port nobody listens on now (the system picks it). */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const srv = createServer()
     srv.listen(0, '127.0.0.1', () => {

@@ -1,8 +1,10 @@
 import type { Platform } from '@/platform/types'
 import { validate } from '@/common/validate'
-import { assembleImgSrc, createUtils, handleJump, type Utils } from '@/common/utils'
+import { assembleImgSrc } from '@/common/utils'
+import { createUtils, handleJump, type Utils } from './navigation'
 import { UploadImg, type UploadCallbacks } from '@/common/upload'
 import { createAjax, type Ajax } from './request'
+import { createRequester, type Requester } from '@/api/client'
 import { createMessage, type Message } from './message'
 import { createSession, type Session } from './session'
 import { createStore, type OrderAddressStore } from './store'
@@ -10,6 +12,7 @@ import { AppEvents } from './events'
 import { Navigator } from './navigator'
 import type { HistoryPort } from './history'
 import type { ScreenModules } from './modules'
+import type { PageClass, PageLife } from './pageLife'
 import type { Settings } from './settings'
 
 /** Sizes taken once at start. */
@@ -28,6 +31,8 @@ export interface AppContext {
   settings: Settings
   system: SystemMetrics
   $ajax: Ajax
+  /** the request helper over $ajax: endpoints of src/api, tagged results, the customer told */
+  request: Requester
   $message: Message
   $validate: typeof validate
   $utils: Utils
@@ -55,12 +60,15 @@ export function systemMetrics(platform: Platform): SystemMetrics {
 
 export function createAppContext(platform: Platform, settings: Settings, modules: ScreenModules, history: HistoryPort): AppContext {
   const session = createSession(platform.storage)
+  const $ajax = createAjax(platform.http, settings.apiUrl)
+  const $message = createMessage(platform.ui)
   const ctx: AppContext = {
     platform,
     settings,
     system: systemMetrics(platform),
-    $ajax: createAjax(platform.http, settings.apiUrl),
-    $message: createMessage(platform.ui),
+    $ajax,
+    request: createRequester($ajax, $message),
+    $message,
     $validate: validate,
     $utils: createUtils(() => ctx.navigator),
     $store: createStore(),
@@ -72,6 +80,8 @@ export function createAppContext(platform: Platform, settings: Settings, modules
     handleJump: (event) => handleJump(ctx.navigator, event),
     uploadImg: (paths, callbacks) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks),
   }
-  ctx.navigator = new Navigator(() => ctx, modules, history, platform.ui, platform.app)
+  // every screen module's default export is a Screen class taking the context
+  const create = (logic: PageClass) => new (logic as unknown as new (c: AppContext) => PageLife)(ctx)
+  ctx.navigator = new Navigator(create, modules, history, platform.ui, platform.app)
   return ctx
 }

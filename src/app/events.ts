@@ -1,27 +1,46 @@
 // App-wide events: a chooser screen hands its choice to the screens below it before going back.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type EventPayload = Record<string, any>
-export type Listener = (payload: EventPayload) => void
 
-export type AppEventName =
-  | 'changeAddress'
-  | 'couponId'
-  | 'addressId'
-  | 'deleteAddress'
-  | 'sendDateTime'
-  | 'refreshInvoiceList'
-  | 'cityDetail'
+/** A coupon as the picker hands it over (the coupon rules read these fields). */
+export interface PickedCoupon {
+  id: number | string
+  money: number | string
+  min_order_money: number | string
+  coupon_class: number | string
+}
+
+/** Each event's name and its payload. */
+export interface AppEventMap {
+  /** an order address was stored in the order-address store */
+  changeAddress: Record<string, never>
+  /** the picked coupon, or 0 to drop it */
+  couponId: { data: PickedCoupon | 0 }
+  /** the chosen address's `address_id` */
+  addressId: { msg: number | string }
+  /** the deleted address's id */
+  deleteAddress: { msg: number | string }
+  /** the chosen date and time range, and the type the time picker was opened with */
+  sendDateTime: { date: string; type: string }
+  /** an invoice was applied for the order at `index` */
+  refreshInvoiceList: { msg: string; index: number }
+  /** the picked place as JSON text */
+  cityDetail: { msg: string }
+}
+
+export type AppEventName = keyof AppEventMap
+export type Listener<N extends AppEventName = AppEventName> = (payload: AppEventMap[N]) => void
+
+type AnyListener = (payload: never) => void
 
 export class AppEvents {
-  private listeners = new Map<string, Listener[]>()
+  private listeners = new Map<AppEventName, AnyListener[]>()
 
   /** Registers a listener; the returned function removes it. */
-  on(name: AppEventName, fn: Listener): () => void {
+  on<N extends AppEventName>(name: N, fn: Listener<N>): () => void {
     this.listeners.set(name, [...(this.listeners.get(name) ?? []), fn])
     return () => this.off(name, fn)
   }
 
-  off(name: AppEventName, fn: Listener): void {
+  off<N extends AppEventName>(name: N, fn: Listener<N>): void {
     const list = this.listeners.get(name)
     if (!list) return
     const i = list.indexOf(fn)
@@ -29,8 +48,8 @@ export class AppEvents {
   }
 
   /** Calls every listener at once, in registration order. */
-  emit(name: AppEventName, payload: EventPayload = {}): void {
-    for (const fn of this.listeners.get(name) ?? []) fn(payload)
+  emit<N extends AppEventName>(name: N, ...[payload]: AppEventMap[N] extends Record<string, never> ? [payload?: AppEventMap[N]] : [payload: AppEventMap[N]]): void {
+    for (const fn of this.listeners.get(name) ?? []) (fn as Listener<N>)((payload ?? {}) as AppEventMap[N])
   }
 
   count(name: AppEventName): number {

@@ -13,40 +13,9 @@ export interface HistoryPort {
   initial(): { url: string; index: number }
 }
 
-export function browserHistory(): HistoryPort {
-  let ignorePops = 0
+/** History for tests and for platforms without one; `userGo` is the user moving through it. */
+export function memoryHistory(start = ''): HistoryPort & { entries: string[]; position: number; userGo(delta: number): void } {
   let listener: (index: number | null) => void = () => {}
-  window.addEventListener('popstate', (event) => {
-    if (ignorePops > 0) {
-      ignorePops--
-      return
-    }
-    const index = (event.state as { index?: unknown } | null)?.index
-    listener(typeof index === 'number' ? index : null)
-  })
-  return {
-    push: (url, index) => window.history.pushState({ index }, '', `/${url}`),
-    replace: (url, index) => window.history.replaceState({ index }, '', `/${url}`),
-    go: (delta) => {
-      if (delta === 0) return
-      ignorePops++
-      window.history.go(delta)
-    },
-    onPop: (fn) => {
-      listener = fn
-    },
-    initial: () => {
-      const index = (window.history.state as { index?: unknown } | null)?.index
-      return {
-        url: window.location.pathname.replace(/^\/+/, '') + window.location.search,
-        index: typeof index === 'number' ? index : 0,
-      }
-    },
-  }
-}
-
-/** History for tests and for platforms without one. */
-export function memoryHistory(start = ''): HistoryPort & { entries: string[]; position: number } {
   const h = {
     entries: [start] as string[],
     position: 0,
@@ -62,7 +31,13 @@ export function memoryHistory(start = ''): HistoryPort & { entries: string[]; po
     go(delta: number) {
       h.position = Math.max(0, Math.min(h.entries.length - 1, h.position + delta))
     },
-    onPop() {},
+    onPop(fn: (index: number | null) => void) {
+      listener = fn
+    },
+    userGo(delta: number) {
+      h.go(delta)
+      listener(h.position)
+    },
     initial: () => ({ url: start, index: 0 }),
   }
   return h

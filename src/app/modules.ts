@@ -1,17 +1,17 @@
 import type { Component } from 'vue'
-import type { ScreenClass } from './screen'
+import type { PageClass } from './pageLife'
+import { logic, views } from 'virtual:screen-modules'
 
 export interface ScreenModules {
   /** The screen's logic and view, or null when the screen has not been built. */
-  load(path: string): Promise<{ logic: ScreenClass; view: Component } | null>
+  load(path: string): Promise<{ logic: PageClass; view: Component } | null>
   has(path: string): boolean
 }
 
 type Importers = Record<string, () => Promise<unknown>>
 
-// Each screen is its own chunk, so the entry screen loads only what it needs.
-const logic = import.meta.glob(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/*.spec.ts'])
-const views = import.meta.glob('../pages/**/*.vue')
+// Each registered screen is its own chunk, so the entry screen loads only what it needs (the
+// list comes from the registry at build time: see screenDiscovery in scripts/vite-plugins.ts).
 
 export function screenModules(logicImporters: Importers = logic, viewImporters: Importers = views): ScreenModules {
   const key = (path: string, ext: string) => `../${path}.${ext}`
@@ -21,7 +21,7 @@ export function screenModules(logicImporters: Importers = logic, viewImporters: 
       const l = logicImporters[key(path, 'ts')]
       const v = viewImporters[key(path, 'vue')]
       if (!l || !v) return null
-      const [lm, vm] = (await Promise.all([l(), v()])) as [{ default: ScreenClass }, { default: Component }]
+      const [lm, vm] = (await Promise.all([l(), v()])) as [{ default: PageClass }, { default: Component }]
       return { logic: lm.default, view: vm.default }
     },
   }

@@ -1,14 +1,15 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
-import { defineComponent } from 'vue'
+import { defineComponent, toRaw } from 'vue'
 import { createTestApp } from '@/testing/harness'
 import type { ScreenModules } from './modules'
 import { Screen } from './screen'
 import type { Query } from './query'
 import { LOAD_FAILED_MSG, UNAVAILABLE_MSG } from './navigator'
-import type { HistoryPort } from './history'
+import { memoryHistory, type HistoryPort } from './history'
 import { createAppContext } from './context'
 import { createFakePlatform } from '@/platform/fake'
 import { loadSettings } from './settings'
+import { expectConsoleError } from '@/testing/console'
 
 const log: string[] = []
 
@@ -120,6 +121,7 @@ describe('page stack', () => {
   })
 
   it('says the network failed when a built screen cannot be fetched, and stays where it was', async () => {
+    expectConsoleError(/screen failed to load/)
     const flaky: ScreenModules = {
       has: modules.has,
       load: async (path) => {
@@ -180,6 +182,47 @@ describe('browser history', () => {
     expect(unknown.ctx.navigator.stack.map((e) => e.path)).toEqual(['pages/home/trot/trot'])
   })
 
+  it.each([
+    ['an unregistered path', 'wp-admin/index.php'],
+    ['a registered screen not built', 'pages/my/setting/setting'],
+  ])('opens the entry screen for %s and says the page is not open', async (_case, url) => {
+    const { ctx, platform } = appWith(scriptedHistory(url))
+    await ctx.navigator.start()
+    expect(ctx.navigator.stack.map((e) => e.path)).toEqual(['pages/home/trot/trot'])
+    expect(platform.toasts()).toEqual([UNAVAILABLE_MSG])
+  })
+
+  it('reads a trailing slash as the path without it', async () => {
+    const { ctx, platform } = appWith(scriptedHistory('pages/my/login/index/?scene=1'))
+    await ctx.navigator.start()
+    expect(ctx.navigator.stack.map((e) => [e.path, e.query])).toEqual([['pages/my/login/index', { scene: '1' }]])
+    expect(platform.toasts()).toEqual([])
+  })
+
+  it('gives a lone screen opened by its address the entry screen beneath: back arrow and gesture lead home', async () => {
+    for (const back of ['arrow', 'gesture'] as const) {
+      const history = memoryHistory('pages/my/login/index')
+      const platform = createFakePlatform()
+      const ctx = createAppContext(platform, loadSettings({}, 'http://app.test', 't'), modules, history)
+      await ctx.navigator.start()
+      expect(history.entries).toEqual(['pages/home/trot/trot', 'pages/my/login/index'])
+      const lone = ctx.navigator.top!
+      expect(ctx.navigator.canGoBack(lone)).toBe(true)
+      if (back === 'arrow') {
+        await ctx.navigator.navigateBack()
+      } else {
+        history.userGo(-1)
+        await ctx.navigator.idle()
+      }
+      // the arrow puts home in the lone screen's place; the gesture has moved to the entry beneath
+      const at = back === 'arrow' ? 1 : 0
+      expect(ctx.navigator.stack.map((e) => [e.path, e.index])).toEqual([['pages/home/trot/trot', at]])
+      expect([history.position, history.entries[at]]).toEqual([at, 'pages/home/trot/trot'])
+      expect(platform.called('app.exit')).toHaveLength(0)
+      expect(ctx.navigator.canGoBack(ctx.navigator.top!)).toBe(false)
+    }
+  })
+
   it('treats the back gesture as back, and back past the first screen as leaving', async () => {
     const history = scriptedHistory('')
     const { ctx, platform } = appWith(history)
@@ -192,5 +235,74 @@ describe('browser history', () => {
     history.userBack(-1)
     await ctx.navigator.idle()
     expect(platform.called('app.exit')).toHaveLength(1)
+  })
+})
+
+describe('page-life handlers and navigations', () => {
+  class Redirecting extends Screen {
+    override async onLoad() {
+      log.push('redirecting')
+      await this.redirectTo('/pages/home/pay_order/pay_order')
+      log.push('redirected')
+    }
+  }
+  const redirecting: ScreenModules = {
+    has: modules.has,
+    load: async (path) => (path === 'pages/home/sure_order/index' ? { logic: Redirecting, view: View } : modules.load(path)),
+  }
+
+  it('lets onLoad await a redirect, and back then shows the screen below', async () => {
+    const app = createTestApp({ modules: redirecting })
+    await app.open('pages/home/trot/trot')
+    log.length = 0
+    await app.ctx.navigator.navigateTo('/pages/home/sure_order/index')
+    expect(log).toContain('redirected')
+    expect(app.paths()).toEqual(['pages/home/trot/trot', 'pages/home/pay_order/pay_order'])
+    await app.ctx.navigator.navigateBack()
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
+    expect(log.at(-1)).toBe('show pages/home/trot/trot')
+  })
+
+  it('drops a second navigation from the same screen while the first is loading', async () => {
+    let release = () => {}
+    const slow: ScreenModules = {
+      has: modules.has,
+      load: async (path) => {
+        if (path === 'pages/my/login/index') await new Promise<void>((resolve) => { release = resolve })
+        return modules.load(path)
+      },
+    }
+    const app = createTestApp({ modules: slow })
+    const home = await app.open<Probe>('pages/home/trot/trot')
+    const first = home.navigateTo('/pages/my/login/index')
+    await Promise.resolve()
+    expect(app.ctx.navigator.state.loading).toBe(true)
+    expect(await home.navigateTo('/pages/my/login/index')).toBe(false)
+    release()
+    expect(await first).toBe(true)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/trot/trot', 'pages/my/login/index'])
+    expect(app.ctx.navigator.state.loading).toBe(false)
+    // once it has opened, the same screen may navigate again
+    expect(await app.ctx.navigator.navigateBack()).toBe(true)
+    expect(await home.navigateTo('/pages/my/xieyi/index')).toBe(true)
+  })
+
+  it('finds a screen by its raw object as well as by its proxy', async () => {
+    const app = createTestApp({ modules })
+    const top = await app.open<Probe>('pages/home/sure_order/index')
+    app.ctx.navigator.setTitle(toRaw(top), '新标题')
+    expect(app.ctx.navigator.top?.title).toBe('新标题')
+  })
+
+  it('refuses a screen with a handler written as a function field, loudly', async () => {
+    class Arrow extends Screen {
+      tapped = 0
+      tap = () => { this.tapped++ }
+    }
+    const app = createTestApp({ modules: { has: () => true, load: async () => ({ logic: Arrow, view: View }) } })
+    expectConsoleError(/handlers must be methods.*tap/)
+    await expect(app.ctx.navigator.reLaunch('pages/home/trot/trot')).rejects.toThrow(/tap/)
+    expect(app.paths()).toEqual([])
   })
 })

@@ -1,18 +1,18 @@
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, toRaw, type Component } from 'vue'
 import type { Ui, AppRuntime } from '@/platform/types'
 import type { HistoryPort } from './history'
 import type { ScreenModules } from './modules'
+import type { Navigation } from './navigation'
+import { ownFunctionNames, type PageClass, type PageHandler, type PageLife } from './pageLife'
 import { buildUrl, parseUrl, resolvePath, type Query } from './query'
 import { entryPath, findRow, type ScreenRow } from './registry'
-import type { Screen } from './screen'
-import type { AppContext } from './context'
 
 export interface StackEntry {
   id: number
   path: string
   query: Query
   row: ScreenRow
-  screen: Screen
+  screen: PageLife
   view: Component
   /** the title bar text, changeable by the screen */
   title: string
@@ -32,23 +32,36 @@ const aliases: Record<string, string> = {
 
 type Mode = 'push' | 'redirect' | 'relaunch'
 
+/** A page-life handler to run once the stack change that asked for it is done. */
+type LifeCall = [PageLife, PageHandler, ...unknown[]]
+
+// Development builds and tests refuse screens that would silently stop redrawing.
+const strict = import.meta.env.DEV
+
 /**
- * The live page stack. Navigations run one after another in call order; each may wait for
- * its screen's module to load.
+ * The live page stack. Stack changes run one after another in call order; each may wait for
+ * its screen's module to load. The page-life handlers a change causes run after it, outside
+ * that order, so a handler may await a navigation of its own.
  */
-export class Navigator {
+export class Navigator implements Navigation {
   readonly stack: StackEntry[] = shallowReactive([])
+  /** Whether a screen's code is being fetched for a navigation: the screens take no taps meanwhile. */
+  readonly state = shallowReactive({ loading: false })
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  /** screens with a navigation of their own still on its way; further ones from them are dropped */
+  private inFlight = new WeakSet<PageLife>()
+  private closed = new WeakSet<PageLife>()
+  private handlersRunning = new Set<Promise<void>>()
 
   constructor(
-    private ctx: () => AppContext,
+    private create: (logic: PageClass) => PageLife,
     private modules: ScreenModules,
     private history: HistoryPort,
     private ui: Ui,
     private app: AppRuntime,
   ) {
-    history.onPop((index) => this.enqueue(() => this.followHistory(index)))
+    history.onPop((index) => void this.enqueue((life) => this.followHistory(index, life)))
   }
 
   get top(): StackEntry | undefined {
@@ -56,77 +69,136 @@ export class Navigator {
   }
 
   /** Resolves when every navigation asked for so far has finished. */
-  idle(): Promise<void> {
-    return this.queue.then(() => undefined)
+  async idle(): Promise<void> {
+    do {
+      await this.queue
+      await Promise.all([...this.handlersRunning])
+    } while (this.handlersRunning.size)
   }
 
+  // While a screen opened from the top screen is on its way (its code loading), another one
+  // asked for from that same screen is dropped: a second tap opens nothing twice.
   navigateTo(url: string): Promise<boolean> {
-    return this.enqueue(() => this.open(url, 'push'))
+    return this.enqueue((life) => this.open(url, 'push', life), this.top?.screen)
   }
   redirectTo(url: string): Promise<boolean> {
-    return this.enqueue(() => this.open(url, 'redirect'))
+    return this.enqueue((life) => this.open(url, 'redirect', life), this.top?.screen)
   }
   reLaunch(url: string): Promise<boolean> {
-    return this.enqueue(() => this.open(url, 'relaunch'))
+    return this.enqueue((life) => this.open(url, 'relaunch', life), this.top?.screen)
   }
   /** No screen is a tab: a switch opens the target as the only screen, like a relaunch. */
   switchTab(url: string): Promise<boolean> {
     return this.reLaunch(url)
   }
   navigateBack(delta = 1): Promise<boolean> {
-    return this.enqueue(async () => {
+    return this.enqueue(async (life) => {
       const count = Math.max(1, Math.floor(delta) || 1)
+      const top = this.top
+      if (!top) return false
       if (this.stack.length <= 1) {
-        this.leaveApp(this.top?.index ?? 0)
-        return true
+        if (this.isEntry(top)) {
+          this.leaveApp(top.index)
+          return true
+        }
+        // a lone screen (opened by its address, or after a reload): back is the entry screen in
+        // its place, not out of the app
+        return this.open(entryPath, 'relaunch', life)
       }
       const closing = Math.min(count, this.stack.length - 1)
-      await this.closeTop(closing, true)
+      this.closeTop(closing, true, life)
       this.history.go(-closing)
       return true
     })
   }
 
-  /** Opens the address the app was started with when it names a screen, else the entry screen. */
-  start(): Promise<boolean> {
-    const { url, index } = this.history.initial()
-    const { path } = parseUrl(url)
-    const target = path && this.modules.has(aliases[path] ?? path) ? url : entryPath
-    return this.enqueue(() => this.open(target, 'relaunch', index))
+  /** Whether the screen has a way back: over another screen, or alone and not the entry screen. */
+  canGoBack(entry: StackEntry): boolean {
+    return this.stack.indexOf(entry) > 0 || !this.isEntry(entry)
   }
 
-  setTitle(screen: Screen, title: string): void {
+  /**
+   * Opens the address the app was started with. A screen other than the entry screen gets the
+   * entry screen beneath it in the browser history, so that back leads there. An address
+   * naming no built screen opens the entry screen and says so.
+   */
+  start(): Promise<boolean> {
+    const { url, index } = this.history.initial()
+    const { path: raw, query } = parseUrl(url)
+    const path = resolvePath(raw, undefined)
+    const known = path !== '' && this.modules.has(aliases[path] ?? path)
+    return this.enqueue(async (life) => {
+      if (!known || (aliases[path] ?? path) === entryPath) {
+        if (path !== '' && !known) this.ui.toast({ title: UNAVAILABLE_MSG, icon: 'none' })
+        return this.open(known ? buildUrl(path, query) : entryPath, 'relaunch', life, index)
+      }
+      if (index > 0) return this.open(buildUrl(path, query), 'relaunch', life, index)
+      this.history.replace(entryPath, index)
+      return this.open(buildUrl(path, query), 'push', life, index + 1)
+    })
+  }
+
+  setTitle(screen: PageLife, title: string): void {
     const entry = this.entryOf(screen)
     if (entry) entry.title = title
   }
 
-  stopPullDownRefresh(screen: Screen): void {
+  stopPullDownRefresh(screen: PageLife): void {
     const entry = this.entryOf(screen)
     if (entry) entry.refreshing = false
   }
 
-  private entryOf(screen: Screen): StackEntry | undefined {
-    return this.stack.find((e) => e.screen === screen || e.screen === (screen as unknown))
+  private entryOf(screen: PageLife): StackEntry | undefined {
+    const raw = toRaw(screen)
+    return this.stack.find((e) => toRaw(e.screen) === raw)
   }
 
-  private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(step, step)
-    this.queue = run.catch(() => undefined)
-    return run
+  private isEntry(entry: StackEntry): boolean {
+    return entry.path === entryPath || !!entry.row.exitPoint
   }
 
-  private async open(url: string, mode: Mode, historyIndex?: number): Promise<boolean> {
+  private enqueue<T>(step: (life: LifeCall[]) => Promise<T>, from?: PageLife): Promise<T | false> {
+    const source = from && toRaw(from)
+    if (source) {
+      if (this.inFlight.has(source)) return Promise.resolve(false)
+      this.inFlight.add(source)
+    }
+    const life: LifeCall[] = []
+    const run = () => step(life)
+    const stepped = this.queue.then(run, run)
+    this.queue = stepped.catch(() => undefined)
+    return stepped.finally(() => {
+      if (source) this.inFlight.delete(source)
+    }).then(async (result) => {
+      const handlers = this.runLife(life)
+      this.handlersRunning.add(handlers)
+      await handlers.finally(() => this.handlersRunning.delete(handlers))
+      return result
+    })
+  }
+
+  private async runLife(life: LifeCall[]): Promise<void> {
+    for (const [screen, handler, ...args] of life) {
+      if (handler === 'onReady') void nextTick(() => this.call(screen, 'onReady'))
+      else await this.call(screen, handler, ...args)
+    }
+  }
+
+  private async open(url: string, mode: Mode, life: LifeCall[], historyIndex?: number): Promise<boolean> {
     const { path: target, query } = parseUrl(url)
     const resolved = resolvePath(target, this.top?.path)
     const path = aliases[resolved] ?? resolved
     const row = findRow(path)
     let loaded: Awaited<ReturnType<ScreenModules['load']>> = null
     let failed = false
+    this.state.loading = true
     try {
       loaded = row ? await this.modules.load(path) : null
     } catch (err) {
       failed = true
       console.error('screen failed to load', path, err)
+    } finally {
+      this.state.loading = false
     }
     if (!row || !loaded) {
       this.ui.toast({ title: failed ? LOAD_FAILED_MSG : UNAVAILABLE_MSG, icon: 'none' })
@@ -136,14 +208,23 @@ export class Navigator {
     const below = this.top
     let index = historyIndex ?? 0
     if (mode === 'push') {
-      index = (below?.index ?? -1) + 1
-      if (below) await this.call(below.screen, 'onHide')
+      index = historyIndex ?? (below?.index ?? -1) + 1
+      if (below) life.push([below.screen, 'onHide'])
     } else {
       if (historyIndex === undefined) index = below?.index ?? 0
-      await this.closeTop(mode === 'relaunch' ? this.stack.length : 1, false)
+      this.closeTop(mode === 'relaunch' ? this.stack.length : 1, false, life)
     }
 
-    const screen = reactive(new loaded.logic(this.ctx())) as Screen
+    const instance = this.create(loaded.logic)
+    if (strict) {
+      const own = ownFunctionNames(instance)
+      if (own.length) {
+        const message = `${path}: handlers must be methods, not function fields (${own.join(', ')}); they would not redraw the view`
+        console.error(message)
+        throw new Error(message)
+      }
+    }
+    const screen = reactive(instance) as PageLife
     screen.route = { path, query }
     const entry: StackEntry = shallowReactive({
       id: this.nextId++,
@@ -161,24 +242,22 @@ export class Navigator {
     if (mode === 'push') this.history.push(address, index)
     else this.history.replace(address, index)
 
-    await this.call(screen, 'onLoad', { ...query })
-    await this.call(screen, 'onShow')
-    void nextTick(() => this.call(screen, 'onReady'))
+    life.push([screen, 'onLoad', { ...query }], [screen, 'onShow'], [screen, 'onReady'])
     return true
   }
 
-  /** Unloads the top `count` screens; on a back the uncovered screen is shown again. */
-  private async closeTop(count: number, showUncovered: boolean): Promise<void> {
+  /** Takes the top `count` screens off; on a back the uncovered screen is shown again. */
+  private closeTop(count: number, showUncovered: boolean, life: LifeCall[]): void {
     for (let i = 0; i < count && this.stack.length; i++) {
       const entry = this.stack.pop()!
-      await this.call(entry.screen, 'onUnload')
-      entry.screen.endAll()
+      this.closed.add(toRaw(entry.screen))
+      life.push([entry.screen, 'onUnload'])
     }
-    if (showUncovered && this.top) await this.call(this.top.screen, 'onShow')
+    if (showUncovered && this.top) life.push([this.top.screen, 'onShow'])
   }
 
   /** The user moved through the browser history (back gesture, back button). */
-  private async followHistory(index: number | null): Promise<boolean> {
+  private async followHistory(index: number | null, life: LifeCall[]): Promise<boolean> {
     const top = this.top
     if (!top || index === null) return false
     if (index >= top.index) {
@@ -188,10 +267,13 @@ export class Navigator {
     }
     const closing = this.stack.filter((e) => e.index > index).length
     if (closing >= this.stack.length) {
-      this.leaveApp(index)
-      return true
+      if (this.isEntry(this.stack[0]!)) {
+        this.leaveApp(index)
+        return true
+      }
+      return this.open(entryPath, 'relaunch', life, index)
     }
-    await this.closeTop(closing, true)
+    this.closeTop(closing, true, life)
     return true
   }
 
@@ -201,12 +283,23 @@ export class Navigator {
     this.app.exit()
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  private async call(screen: Screen, handler: keyof Screen, ...args: any[]): Promise<void> {
+  private async call(screen: PageLife, handler: PageHandler, ...args: unknown[]): Promise<void> {
+    const raw = toRaw(screen)
+    if (handler === 'onUnload') {
+      try {
+        await screen.onUnload()
+      } catch (err) {
+        console.error('onUnload failed', err)
+      }
+      screen.endAll()
+      return
+    }
+    // a screen closed before its handlers ran (its onLoad redirected, say) hears nothing more
+    if (this.closed.has(raw)) return
     try {
       await (screen[handler] as (...a: unknown[]) => unknown).apply(screen, args)
     } catch (err) {
-      console.error(`${String(handler)} failed`, err)
+      console.error(`${handler} failed`, err)
     }
   }
 

@@ -23,11 +23,11 @@ const never = () => new Promise<never>(() => {})
 /** Inline heights in window pixels as CSS that follows the real window. */
 export function responsiveHeights(html: string): string {
   return html.replace(/style="([^"]*)"/g, (_, style: string) => {
-    const css = style.replace(/(^|;)\s*height:\s*(\d+(?:\.\d+)?)px/g, (_m, lead: string, value: string) => {
+    const css = style.replace(/(^|;)\s*((?:min-)?height):\s*(\d+(?:\.\d+)?)px/g, (_m, lead: string, name: string, value: string) => {
       const px = Number(value)
-      if (px < HEIGHT / 2) return `${lead}height:calc(${px} * var(--rpx))`
+      if (px < HEIGHT / 2) return `${lead}${name}:calc(${px} * var(--rpx))`
       const rest = Math.round((HEIGHT - px) * 100) / 100
-      return `${lead}height:calc(100vh - ${rest} * var(--rpx));height:calc(100dvh - ${rest} * var(--rpx))`
+      return `${lead}${name}:calc(100vh - ${rest} * var(--rpx));${name}:calc(100dvh - ${rest} * var(--rpx))`
     })
     return `style="${css}"`
   })

@@ -1,12 +1,7 @@
 import type { Fields, Http, HttpResponse } from '@/platform/types'
+import { isEnvelope, type Envelope } from '@/common/envelope'
 
-/** The reply body of every endpoint. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export interface Envelope<T = any> {
-  code: number
-  msg: string
-  data: T
-}
+export { isEnvelope, type Envelope }
 
 export interface AjaxRequest {
   url: string
@@ -34,10 +29,6 @@ export function createAjax(http: Http, apiUrl: string): Ajax {
     })
     return { ...res, data: asEnvelope<T>(res.data) }
   }
-}
-
-export function isEnvelope(body: unknown): body is Envelope {
-  return typeof body === 'object' && body !== null && typeof (body as Envelope).code === 'number'
 }
 
 function asEnvelope<T>(body: unknown): Envelope<T> {

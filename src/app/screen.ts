@@ -1,17 +1,23 @@
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { AppContext } from './context'
 import type { AppEventName, Listener } from './events'
+import type { PageLife } from './pageLife'
 import type { Query } from './query'
-import type { SocketTask } from '@/platform/types'
+import type { Fields, SocketTask } from '@/platform/types'
+import type { Endpoint, ReplySchema, RequestOptions } from '@/api/client'
 
 /**
  * The base of every screen. A screen is a record of state with handlers; the navigator wraps
  * the instance in `reactive`, so handlers must be methods (class-field arrow functions would
- * bind the raw object and their changes would not redraw). Everything a screen starts through
- * `listen`, `setTimeout`, `setInterval`, `connectSocket` or `own` ends when it is unloaded.
+ * bind the raw object and their changes would not redraw; the navigator refuses such a screen
+ * in development and tests). Everything a screen starts through `listen`, `setTimeout`,
+ * `setInterval`, `connectSocket` or `own` ends when it is unloaded.
+ *
+ * The app's facilities (server, platform, session, navigator, events, settings) are protected:
+ * a view reads the screen's state and calls its methods, and never reaches past the screen.
  */
-export abstract class Screen {
-  readonly ctx: AppContext
+export abstract class Screen implements PageLife {
+  protected readonly ctx: AppContext
   /** The registry path and the parameters the screen was opened with. */
   route: { path: string; query: Query } = { path: '', query: {} }
   private readonly endings: Set<() => void> = markRaw(new Set())
@@ -21,16 +27,21 @@ export abstract class Screen {
     this.ctx = markRaw(ctx)
   }
 
-  get $ajax() { return this.ctx.$ajax }
-  get $message() { return this.ctx.$message }
-  get $validate() { return this.ctx.$validate }
-  get $utils() { return this.ctx.$utils }
-  get $store() { return this.ctx.$store }
-  get session() { return this.ctx.session }
-  get navigator() { return this.ctx.navigator }
-  get events() { return this.ctx.events }
-  get platform() { return this.ctx.platform }
-  get settings() { return this.ctx.settings }
+  protected get $ajax() { return this.ctx.$ajax }
+  protected get $message() { return this.ctx.$message }
+  protected get $validate() { return this.ctx.$validate }
+  protected get $utils() { return this.ctx.$utils }
+  protected get $store() { return this.ctx.$store }
+  protected get session() { return this.ctx.session }
+  protected get navigator() { return this.ctx.navigator }
+  protected get events() { return this.ctx.events }
+  protected get platform() { return this.ctx.platform }
+  protected get settings() { return this.ctx.settings }
+  /** One call of an endpoint of src/api: ok, refused or no answer; the customer is told unless the options say otherwise. */
+  protected request<F extends Fields, S extends ReplySchema>(endpoint: Endpoint<F, S>, fields: F, options?: RequestOptions) {
+    return this.ctx.request(endpoint, fields, options)
+  }
+  /** Sizes taken at start (read by views for their own headers). */
   get system() { return this.ctx.system }
 
   // ---- page life; screens override what they need ----
@@ -63,26 +74,26 @@ export abstract class Screen {
     return once
   }
 
-  listen(name: AppEventName, fn: Listener): () => void {
+  protected listen<N extends AppEventName>(name: N, fn: Listener<N>): () => void {
     return this.own(this.events.on(name, fn))
   }
 
+  /** A timer on the platform's clock that ends with the screen. */
   setTimeout(fn: () => void, ms: number): () => void {
     let end = () => {}
-    const id = globalThis.setTimeout(() => {
+    const cancel = this.platform.clock.setTimeout(() => {
       end()
       fn()
     }, ms)
-    end = this.own(() => globalThis.clearTimeout(id))
+    end = this.own(cancel)
     return end
   }
 
   setInterval(fn: () => void, ms: number): () => void {
-    const id = globalThis.setInterval(fn, ms)
-    return this.own(() => globalThis.clearInterval(id))
+    return this.own(this.platform.clock.setInterval(fn, ms))
   }
 
-  connectSocket(url: string): SocketTask {
+  protected connectSocket(url: string): SocketTask {
     const task = this.platform.sockets.connect(url)
     this.own(() => task.close())
     return task
@@ -103,6 +114,13 @@ export abstract class Screen {
     for (const end of [...this.endings]) end()
     this.endings.clear()
   }
+
+  /** The app context of a screen, for helper modules acting on a screen's behalf (never for views). */
+  static contextOf(screen: Screen): AppContext {
+    return toRaw(screen).ctx
+  }
 }
+
+export const contextOf = (screen: Screen): AppContext => Screen.contextOf(screen)
 
 export type ScreenClass = new (ctx: AppContext) => Screen

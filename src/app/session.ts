@@ -35,19 +35,26 @@ export class Session {
       const token = this.storage.get<string>(StorageKeys.userToken)
       const info = this.storage.get<UserInfo>(StorageKeys.userInfo)
       this.token = typeof token === 'string' ? token : ''
-      this.userInfo = info && typeof info === 'object' ? info : null
+      this.userInfo = info && typeof info === 'object' && !Array.isArray(info) ? info : null
     } catch {
       this.token = ''
       this.userInfo = null
     }
   }
 
-  /** A sign-in: memory first, then the two storage keys. */
-  store(token: string, userInfo: UserInfo): void {
+  /**
+   * A sign-in: memory first, then the two storage keys. Answers false when storage could not keep
+   * them; the session then holds for this run only, and no token is left behind without its record.
+   */
+  store(token: string, userInfo: UserInfo): boolean {
     this.token = token
     this.userInfo = userInfo
-    this.storage.set(StorageKeys.userToken, token)
-    this.storage.set(StorageKeys.userInfo, userInfo)
+    const kept = this.storage.set(StorageKeys.userToken, token) !== false && this.storage.set(StorageKeys.userInfo, userInfo) !== false
+    if (!kept) {
+      this.storage.remove(StorageKeys.userToken)
+      this.storage.remove(StorageKeys.userInfo)
+    }
+    return kept
   }
 
   /** Replaces the user record after a refresh, keeping the token. */

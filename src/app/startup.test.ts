@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
-import { checkLogin, updateApp } from './startup'
+import { checkLogin, restoreUserRecord, updateApp } from './startup'
 import { StorageKeys } from './storageKeys'
 import { BROKEN_REPLY_MSG } from './request'
 import { createStore, orderAddressFromSaved, pickupRole } from './store'
@@ -32,6 +32,35 @@ describe('login check', () => {
     const app = createTestApp()
     await checkLogin(app.ctx)
     expect(app.server.calls).toEqual([])
+  })
+})
+
+describe('user record at launch', () => {
+  it('comes again from the server when the token is valid and the stored record unreadable', async () => {
+    const app = createTestApp({ storage: { [StorageKeys.userToken]: 'tok', [StorageKeys.userInfo]: 'not a record' } })
+    expect(app.ctx.session.userInfo).toBeNull()
+    const record = user({ token: 'tok', mobile: '13712345678' })
+    app.server.ok('/api/user/info', record)
+    await restoreUserRecord(app.ctx)
+    expect(app.server.sent('/api/user/info')).toEqual({ token: 'tok' })
+    expect(app.ctx.session.userInfo).toEqual(record)
+    expect(app.platform.store.get(StorageKeys.userInfo)).toEqual(record)
+  })
+
+  it.each([
+    ['a readable record', { [StorageKeys.userToken]: 'tok', [StorageKeys.userInfo]: user({ token: 'tok' }) }],
+    ['no token', { [StorageKeys.userInfo]: 'x' }],
+  ])('asks nothing with %s', async (_case, storage) => {
+    const app = createTestApp({ storage })
+    await restoreUserRecord(app.ctx)
+    expect(app.server.calls).toEqual([])
+  })
+
+  it('keeps the session as it was when the record is refused or has the wrong shape', async () => {
+    const app = createTestApp({ storage: { [StorageKeys.userToken]: 'tok' } })
+    app.server.ok('/api/user/info', ['not', 'a', 'record'])
+    await restoreUserRecord(app.ctx)
+    expect([app.ctx.session.token, app.ctx.session.userInfo, app.platform.toasts()]).toEqual(['tok', null, []])
   })
 })
 

@@ -1,17 +1,22 @@
 import type { AppContext } from './context'
+import type { UserInfo } from './session'
 import { StorageKeys } from './storageKeys'
+
+/** the checks at launch tell the customer nothing */
+const SILENT = { refused: false, noAnswer: false } as const
+
+// The endpoints and their shapes load beside the first screen, not before it.
+const systemApi = () => import('@/api/system')
+const userApi = () => import('@/api/user')
 
 /** Silent update check: installs a newer package when the server offers one, tells nothing. */
 export async function updateApp(ctx: AppContext): Promise<void> {
   const { platform, settings } = ctx
-  let res
-  try {
-    res = await ctx.$ajax({ url: '/api/index/getVersion', data: { type: 1, version_name: platform.app.versionName() } })
-  } catch {
-    return
-  }
-  const data = res.data
-  if (data.code !== 1 || Number(data.data?.is_new) !== 1 || !data.data?.version_url) return
+  const system = await systemApi()
+  const result = await ctx.request(system.version, { type: 1, version_name: platform.app.versionName() }, SILENT)
+  if (result.kind !== 'ok') return
+  const offer = result.data
+  if (Number(offer.is_new) !== 1 || typeof offer.version_url !== 'string' || !offer.version_url) return
   const android = platform.app.systemInfo().platform === 'android'
   const fallback = async () => {
     if (!android) return
@@ -23,7 +28,7 @@ export async function updateApp(ctx: AppContext): Promise<void> {
     }
   }
   try {
-    const file = await platform.http.download({ url: String(data.data.version_url), timeout: 60000 })
+    const file = await platform.http.download({ url: offer.version_url, timeout: 60000 })
     if (file.statusCode === 200) {
       if (await platform.app.installPackage(file.tempFilePath)) platform.app.restart()
       else await fallback()
@@ -39,18 +44,29 @@ export async function updateApp(ctx: AppContext): Promise<void> {
 export async function checkLogin(ctx: AppContext): Promise<void> {
   const token = ctx.platform.storage.get<string>(StorageKeys.userToken)
   if (!token) return
-  try {
-    const res = await ctx.$ajax({ url: '/api/Index/checkLogin', method: 'POST', data: { token } })
-    if (res.data.code === 401) ctx.session.signOut()
-  } catch {
-    // a failed check changes nothing
-  }
+  const user = await userApi()
+  const result = await ctx.request(user.checkLogin, { token }, SILENT)
+  // any other answer, and none, changes nothing
+  if (result.kind === 'refused' && result.code === 401) ctx.session.signOut()
+}
+
+/**
+ * A valid token whose stored user record could not be read: the record comes again from the
+ * server, so that the screens reading it (the password change's number) find it.
+ */
+export async function restoreUserRecord(ctx: AppContext): Promise<void> {
+  const { session } = ctx
+  if (!session.signedIn || session.userInfo) return
+  const token = session.token
+  const user = await userApi()
+  const result = await ctx.request(user.info, { token }, SILENT)
+  if (result.kind === 'ok' && session.token === token && !session.userInfo) session.updateUser(result.data as UserInfo)
 }
 
 /** Start-up after the context exists: restore the session, run both checks, open the first screen. */
 export function launch(ctx: AppContext): Promise<boolean> {
   ctx.session.restore()
   void updateApp(ctx)
-  void checkLogin(ctx)
+  void checkLogin(ctx).then(() => restoreUserRecord(ctx))
   return ctx.navigator.start()
 }

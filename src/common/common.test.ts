@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { validate } from './validate'
-import { assembleImgSrc, createUtils, getDate, handleJump, LOGIN_PATH } from './utils'
+import { FieldErrors } from './fieldErrors'
+import { assembleImgSrc, getDate } from './utils'
 import { UploadImg, UPLOAD_ARRAY_ERROR } from './upload'
 import { createFakePlatform } from '@/platform/fake'
-import type { Navigator } from '@/app/navigator'
 
 describe('validate', () => {
   it.each([
@@ -39,41 +39,6 @@ describe('utilities', () => {
   it('prefixes relative image paths only', () => {
     expect(assembleImgSrc('http://img.test/', 'uploads/a.png')).toBe('http://img.test/uploads/a.png')
     expect(assembleImgSrc('http://img.test/', 'https://cdn.test/a.png')).toBe('https://cdn.test/a.png')
-  })
-
-  function recordingNavigator() {
-    const moves: string[] = []
-    const nav = {
-      navigateTo: async (u: string) => { moves.push(`push ${u}`); return true },
-      redirectTo: async (u: string) => { moves.push(`redirect ${u}`); return true },
-      reLaunch: async (u: string) => { moves.push(`relaunch ${u}`); return true },
-      switchTab: async (u: string) => { moves.push(`switch ${u}`); return true },
-      navigateBack: async (n: number) => { moves.push(`back ${n}`); return true },
-    } as unknown as Navigator
-    return { nav, moves }
-  }
-
-  it.each([
-    [{ url: '/pages/a/b?x=1' }, 'push /pages/a/b?x=1'],
-    [{ url: '/pages/a/b', type: 'REDIRECT' }, 'redirect /pages/a/b'],
-    [{ url: '/pages/a/b', type: 'RELAUNCH' }, 'relaunch /pages/a/b'],
-    [{ url: '/pages/a/b', type: 'SWITCH' }, 'switch /pages/a/b'],
-    [{ type: 'BACK' }, 'back 1'],
-    [{ url: '#' }, undefined],
-    [{ url: '' }, undefined],
-  ])('jumps for data %j', (dataset, move) => {
-    const { nav, moves } = recordingNavigator()
-    handleJump(nav, { currentTarget: { dataset } })
-    expect(moves[0]).toBe(move)
-  })
-
-  it('gates on the token', () => {
-    const { nav, moves } = recordingNavigator()
-    const utils = createUtils(() => nav)
-    expect(utils.login('tok')).toBe(true)
-    expect(moves).toEqual([])
-    expect(utils.login('')).toBe(false)
-    expect(moves).toEqual([`push ${LOGIN_PATH}`])
   })
 })
 
@@ -113,5 +78,27 @@ describe('image upload', () => {
   it('refuses anything but a list', () => {
     const platform = createFakePlatform()
     expect(() => new UploadImg(platform.http, platform.ui, 'u', 'a.png')).toThrow(UPLOAD_ARRAY_ERROR)
+  })
+})
+
+describe('field errors', () => {
+  const table = { 请输入手机号: 'phone', 请输入验证码: 'code' }
+
+  it('marks the field a refusal belongs to and links its message; typing there clears it', () => {
+    const errors = new FieldErrors()
+    errors.mark('请输入验证码', table)
+    expect(errors.attrs('code')).toEqual({ 'aria-invalid': 'true', 'aria-describedby': 'field-error-code' })
+    expect(errors.attrs('phone')).toEqual({})
+    errors.clear('phone')
+    expect(errors.text).toBe('请输入验证码')
+    errors.clear('code')
+    expect(errors.attrs('code')).toEqual({})
+  })
+
+  it('marks nothing for a refusal that belongs to no field', () => {
+    const errors = new FieldErrors()
+    errors.mark('请输入手机号', table)
+    errors.mark('服务器错误', table)
+    expect([errors.field, errors.text]).toEqual(['', ''])
   })
 })

@@ -1,5 +1,5 @@
 import type { Http, Ui } from '@/platform/types'
-import { isEnvelope } from '@/app/request'
+import { isEnvelope } from './envelope'
 
 export interface UploadedImage {
   id: number

@@ -7,7 +7,8 @@ export type Fields = Record<string, unknown>
 export interface KeyValueStorage {
   /** The stored value, or undefined when absent or unreadable. */
   get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
+  /** false when the value could not be kept (storage full or disabled) */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
 }
 
@@ -107,24 +108,42 @@ export interface MapMarker {
   height: number
   callout?: { content: string; display?: 'ALWAYS' | 'BYCLICK'; textAlign?: 'center' | 'left' | 'right'; fontSize?: number }
 }
+/** A line on the map, such as a riding route. */
 export interface MapPolyline {
   points: Position[]
+  /** CSS colour; the brand orange when absent */
   color?: string
+  /** pixels */
   width?: number
 }
 export interface MapViewOptions extends Position {
   scale: number
+  /** Updated by id: a marker whose fields are unchanged is left as it is drawn. */
   markers: MapMarker[]
   polylines?: MapPolyline[]
   showLocation?: boolean
 }
+/** A move of the map by the user: `begin` when it starts, `end` with the centre it came to rest at. */
+export interface RegionChange {
+  type: 'begin' | 'end'
+  center: Position
+}
+export interface MarkerTap {
+  markerId: number
+}
 export interface MapViewHandle {
+  /** Markers are matched by id: only added, moved, changed or removed ones are redrawn. */
   update(options: Partial<MapViewOptions>): void
-  /** Move to the device position. */
+  /** Move to the device position, or to the given one. */
   moveToLocation(position?: Position): void
+  /** Centre and zoom so that every point is in view, `padding` pixels inside the edges. */
+  fitPoints(points: Position[], padding?: number): void
   getCenter(): Position
-  /** Called after the user has moved the map. */
-  onRegionChange(fn: (center: Position) => void): void
+  /** Moves the user makes (not the app's own centring): begin and end. */
+  onRegionChange(fn: (change: RegionChange) => void): void
+  onMarkerTap(fn: (tap: MarkerTap) => void): void
+  /** once the live map has drawn its first tiles (a plain picture under it can go) */
+  onTilesReady?(fn: () => void): void
   destroy(): void
 }
 export interface MapViews {
@@ -195,6 +214,8 @@ export interface Media {
   /** Resolves the chosen local paths; an empty list when the user cancels. */
   chooseImage(opts: ChooseImageOptions): Promise<string[]>
   previewImage(opts: { urls: string[]; current?: string }): void
+  /** Frees chosen local paths no longer shown (removed from a form, or the screen closed). */
+  releaseImages(paths: string[]): void
 }
 
 // ---- feedback UI ----
@@ -231,6 +252,8 @@ export interface SystemInfo {
   screenWidth: number
   screenHeight: number
   statusBarHeight: number
+  /** device pixels per layout pixel; pictures are asked for at this density */
+  pixelRatio?: number
   /** "android", "ios", or another name such as "web" */
   platform: string
 }
@@ -244,6 +267,10 @@ export interface AppRuntime {
   restart(): void
   /** Leaves the app (back on the only screen). */
   exit(): void
+  /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
+  onForeground(fn: () => void): () => void
+  /** Fetches a screen's code and the given pictures ahead, when the app has nothing else to do. */
+  prefetchScreen(path: string, pictures?: readonly string[]): void
 }
 
 // ---- facilities no browser has ----
@@ -288,7 +315,15 @@ export interface Notifications {
   requestConsent(templateIds: string[]): Promise<Record<string, string>>
 }
 
+/** Timers; each returns the function that cancels it. */
+export interface Clock {
+  setTimeout(fn: () => void, ms: number): () => void
+  setInterval(fn: () => void, ms: number): () => void
+  now(): number
+}
+
 export interface Platform {
+  clock: Clock
   storage: KeyValueStorage
   http: Http
   sockets: Sockets

@@ -3,9 +3,13 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
 import { createAppContext, type AppContext } from '@/app/context'
 import { memoryHistory } from '@/app/history'
+import { nextTick } from 'vue'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import AppShell from '@/app/shell/AppShell.vue'
+import { clockKey, mapViewsKey } from '@/app/injection'
 import { screenModules, type ScreenModules } from '@/app/modules'
 import { loadSettings, type Settings } from '@/app/settings'
-import type { Envelope } from '@/app/request'
+import type { Envelope } from '@/common/envelope'
 import type { Screen } from '@/app/screen'
 import type { UserInfo } from '@/app/session'
 import { StorageKeys } from '@/app/storageKeys'
@@ -177,4 +181,72 @@ export function user(fields: Partial<UserInfo> = {}): UserInfo & { token: string
     is_store: 0,
     ...fields,
   } as UserInfo & { token: string }
+}
+
+export interface MountedScreen<S extends Screen> {
+  app: TestApp
+  /** the screen's instance as its view sees it */
+  screen: S
+  /** the whole shell: title bar and page stack */
+  wrapper: VueWrapper
+  /** The top screen's frame. */
+  frame(): DOMWrapper<Element>
+  /** Taps the control of the top screen whose text (or aria-label) is `text`, then lets it run. */
+  tap(text: string): Promise<void>
+  /** Types into the top screen's input with this placeholder or name, then lets it run. */
+  fill(placeholderOrName: string, value: string): Promise<void>
+  /** The text of the top screen. */
+  text(): string
+  /** Lets replies, handlers, navigations and redraws run (fake timers are not advanced). */
+  settle(): Promise<void>
+}
+
+const TAPPABLE = 'button, [role="button"], [role="tab"], a, .van-button'
+
+/**
+ * Opens a screen with its real view in the real shell, on the fake platform: a test taps and
+ * types as the customer would. Options as for createTestApp, or an app already made.
+ */
+export async function mountScreen<S extends Screen = Screen>(url: string, options: TestAppOptions & { app?: TestApp } = {}): Promise<MountedScreen<S>> {
+  const app = options.app ?? createTestApp(options)
+  const wrapper = mount(AppShell, {
+    props: { navigator: app.ctx.navigator, metrics: app.ctx.system },
+    global: { provide: { [mapViewsKey as symbol]: app.platform.mapViews, [clockKey as symbol]: app.platform.clock } },
+    attachTo: document.body,
+  })
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await app.settle()
+      await nextTick()
+    }
+  }
+  await app.open(url)
+  await settle()
+  const frame = () => {
+    const frames = wrapper.findAll('.screen-frame')
+    const top = frames.at(-1)
+    if (!top) throw new Error('no screen drawn')
+    return top
+  }
+  const mounted: MountedScreen<S> = {
+    app,
+    get screen() { return app.top<S>() },
+    wrapper,
+    frame,
+    async tap(text) {
+      const target = frame().findAll(TAPPABLE).find((el) => el.text().trim() === text || el.attributes('aria-label') === text)
+      if (!target) throw new Error(`nothing to tap named "${text}" on ${app.paths().at(-1)}; there are: ${frame().findAll(TAPPABLE).map((el) => el.text().trim() || el.attributes('aria-label')).join(' | ')}`)
+      await target.trigger('click')
+      await settle()
+    },
+    async fill(placeholderOrName, value) {
+      const input = frame().findAll('input, textarea').find((el) => el.attributes('placeholder')?.trim() === placeholderOrName.trim() || el.attributes('name') === placeholderOrName)
+      if (!input) throw new Error(`no field "${placeholderOrName}" on ${app.paths().at(-1)}`)
+      await input.setValue(value)
+      await settle()
+    },
+    text: () => frame().text(),
+    settle,
+  }
+  return mounted
 }

@@ -1,6 +1,7 @@
 // A built-in gazetteer of 郑州市: districts, street offices, roads, rivers, lakes, parks and
-// everyday places, at approximate positions ("lng,lat" in the map service's own coordinates).
-// Everything the map service stand-in answers comes from here.
+// everyday places, at approximate positions ("lng,lat" in GCJ-02, the datum of maps and map
+// services in mainland China; the client converts the device's WGS-84 position to it).
+// Everything the map service stand-in answers, its tiles and static maps included, comes from here.
 
 export type LngLat = [number, number]
 

@@ -1,4 +1,5 @@
-// Map pictures drawn from the gazetteer as SVG: 256-pixel tiles and static map images.
+// Map pictures drawn from the gazetteer as SVG: 256-pixel tiles and static map images, in the
+// gazetteer's GCJ-02, so markers placed by the app sit on the drawn streets.
 
 import { PLACES, type LngLat, type Place } from './gazetteer.js'
 import { metresPerPixel, TILE_SIZE, worldPixel } from './geo.js'

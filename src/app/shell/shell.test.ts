@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '@/testing/harness'
 import type { ScreenModules } from '../modules'
 import { Screen } from '../screen'
@@ -35,6 +35,38 @@ describe('app shell', () => {
     await bar.find('.title-back').trigger('click')
     await app.settle()
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
+  })
+
+  it('gives a lone screen other than the entry screen a back arrow that leads home', async () => {
+    const app = createTestApp({ modules })
+    const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
+    await app.open('pages/my/register/index')
+    await nextTick()
+    await wrapper.find('.title-back').trigger('click')
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
+    expect(app.platform.called('app.exit')).toHaveLength(0)
+  })
+
+  it('takes no taps on the screen while the next one loads', async () => {
+    let release = () => {}
+    const slow: ScreenModules = {
+      has: () => true,
+      load: async (path) => {
+        if (path === 'pages/my/login/index') await new Promise<void>((resolve) => { release = resolve })
+        return modules.load(path)
+      },
+    }
+    const app = createTestApp({ modules: slow })
+    const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
+    await app.open('pages/my/invoice/index')
+    const opening = app.ctx.navigator.navigateTo('/pages/my/login/index')
+    await flushPromises()
+    expect(wrapper.find('.screen-frame').attributes('inert')).toBeDefined()
+    release()
+    await opening
+    await nextTick()
+    expect(wrapper.findAll('.screen-frame').at(-1)!.attributes('inert')).toBeUndefined()
   })
 
   it('calls the title-bar button handler', async () => {

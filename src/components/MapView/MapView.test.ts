@@ -25,17 +25,28 @@ describe('MapView', () => {
     await nextTick()
     expect(view().options.markers.map((m) => m.id)).toEqual([9999999, 3])
     expect(view().options.latitude).toBe(34.8)
+    // a rider moving is one marker moved, the user's marker untouched
+    await wrapper.setProps({ markers: [marker(9999999), { ...marker(3), latitude: 34.75 }] })
+    await nextTick()
+    expect(view().markerChanges.at(-1)).toEqual({ added: [], moved: [{ ...marker(3), latitude: 34.75 }], restyled: [], removed: [] })
     wrapper.unmount()
     expect(view().destroyed).toBe(true)
   })
 
-  it('emits the centre when the user has moved the map and exposes the view', async () => {
+  it('passes on the begin and end of a move and marker taps, and exposes the view', async () => {
     const { wrapper, view } = mountMap()
     view().drag({ latitude: 34.75, longitude: 113.63 })
-    expect(wrapper.emitted('regionchange')).toEqual([[{ type: 'end', center: { latitude: 34.75, longitude: 113.63 } }]])
+    view().tapMarker(9999999)
+    expect(wrapper.emitted('regionchange')).toEqual([
+      [{ type: 'begin', center: { latitude: 34.7466, longitude: 113.6253 } }],
+      [{ type: 'end', center: { latitude: 34.75, longitude: 113.63 } }],
+    ])
+    expect(wrapper.emitted('markertap')).toEqual([[{ markerId: 9999999 }]])
     const exposed = wrapper.vm as unknown as MapViewExposed
     exposed.moveToLocation()
+    exposed.fitPoints([{ latitude: 34.7, longitude: 113.6 }, { latitude: 34.8, longitude: 113.7 }], 30)
     expect(view().moves).toEqual([undefined])
+    expect(view().fits).toEqual([{ points: [{ latitude: 34.7, longitude: 113.6 }, { latitude: 34.8, longitude: 113.7 }], padding: 30 }])
     expect(exposed.getCenter()).toEqual({ latitude: 34.75, longitude: 113.63 })
   })
 })

@@ -28,6 +28,7 @@ describe('heights of the screen drawn at build time', () => {
     ['style="height:88px;padding-top:0px;"', 'style="height:calc(88 * var(--rpx));padding-top:0px;"'],
     ['style="height:9552px;"', 'style="height:calc(100vh - 448 * var(--rpx));height:calc(100dvh - 448 * var(--rpx));"'],
     ['style="left:calc(50% + -55px);top:calc(50% + 71px);"', 'style="left:calc(50% + -55px);top:calc(50% + 71px);"'],
+    ['style="min-height:88px;padding-top:0px;"', 'style="min-height:calc(88 * var(--rpx));padding-top:0px;"'],
     ['style="line-height:20px"', 'style="line-height:20px"'],
   ])('%s', (before, after) => {
     expect(responsiveHeights(before)).toBe(after)

@@ -1,4 +1,5 @@
 import type { AppRuntime, SystemInfo } from '../types'
+import { prefetchScreen } from './prefetch'
 
 /** Only real phone user agents count as android or ios; desktop browsers (and their phone emulation aside) are "web". */
 export function platformOf(userAgent: string): 'android' | 'ios' | 'web' {
@@ -42,6 +43,7 @@ export function createAppRuntime(versionName: string, win: Window = window): App
         screenWidth: width,
         screenHeight: win.innerHeight,
         statusBarHeight: safeAreaTop(),
+        pixelRatio: win.devicePixelRatio || 1,
         platform: platformOf(ua),
         system: systemName(ua),
       }
@@ -58,10 +60,19 @@ export function createAppRuntime(versionName: string, win: Window = window): App
     restart() {
       win.location.reload()
     },
+    onForeground(fn) {
+      const doc = win.document
+      const listener = () => {
+        if (doc.visibilityState === 'visible') fn()
+      }
+      doc.addEventListener('visibilitychange', listener)
+      return () => doc.removeEventListener('visibilitychange', listener)
+    },
     // The navigator has already stepped the history back past the app's first entry; a window
     // the app opened itself can also be closed.
     exit() {
       win.close()
     },
+    prefetchScreen: (path, pictures) => prefetchScreen(path, pictures, win),
   }
 }

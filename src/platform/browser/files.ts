@@ -15,3 +15,9 @@ export async function readLocalFile(path: string, fetchFn: typeof fetch): Promis
   if (!res.ok) throw new Error(`cannot read ${path}`)
   return res.blob()
 }
+
+/** Frees a picked file's object URL; other paths are left alone. */
+export function releaseLocalFile(path: string): void {
+  if (!picked.delete(path)) return
+  URL.revokeObjectURL(path)
+}

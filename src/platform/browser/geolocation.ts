@@ -1,8 +1,12 @@
-import type { ChosenLocation, Geolocation, MapViews, Position } from '../types'
+import type { ChosenLocation, Geolocation, Position } from '../types'
+import type { ChooserDeps } from './locationChooser'
+
+export type { ChooserDeps } from './locationChooser'
+import { wgsToGcj } from '../datum'
 
 const LOCATE_TIMEOUT = 15000
 
-/** The device position. Browsers give WGS-84; the difference to the map's datum is small enough to ignore here. */
+/** The device position in the maps' datum: browsers give WGS-84, maps in mainland China GCJ-02. */
 export function locate(geo: globalThis.Geolocation | undefined = globalThis.navigator?.geolocation): Promise<Position> {
   return new Promise((resolve, reject) => {
     if (!geo) {
@@ -10,17 +14,11 @@ export function locate(geo: globalThis.Geolocation | undefined = globalThis.navi
       return
     }
     geo.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-      (err) => reject({ errMsg: `getLocation:fail ${err.message || 'denied'}` }),
+      (p) => resolve(wgsToGcj({ latitude: p.coords.latitude, longitude: p.coords.longitude })),
+      (err) => reject({ errMsg: err.code === 1 ? 'getLocation:fail auth deny' : `getLocation:fail ${err.message || 'timeout'}` }),
       { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT, maximumAge: 30000 },
     )
   })
-}
-
-export interface ChooserDeps {
-  mapViews: MapViews
-  /** name and address of a position (reverse geocoding) */
-  describe(position: Position): Promise<{ name: string; address: string }>
 }
 
 export function createGeolocation(deps: ChooserDeps, locateFn: () => Promise<Position> = () => locate()): Geolocation {

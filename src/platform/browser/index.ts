@@ -1,4 +1,5 @@
 // The platform on web APIs, Vant and Leaflet: what the app runs on in a phone browser or web view.
+import { browserClock } from './clock'
 import type { Platform } from '../types'
 import { createStorage } from './storage'
 import { createHttp } from './http'
@@ -44,6 +45,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
   const sandbox: Sandbox | undefined = opts.sandbox ? { url: opts.sandboxUrl.replace(/\/+$/, ''), http, storage } : undefined
 
   return {
+    clock: browserClock,
     storage,
     http,
     sockets: createSockets(),

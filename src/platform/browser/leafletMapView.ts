@@ -3,7 +3,8 @@
 import type * as Leaflet from 'leaflet'
 import * as LeafletModule from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { MapMarker, MapPolyline, MapViewHandle, MapViewOptions, Position } from '../types'
+import type { MapMarker, MapPolyline, MapViewHandle, MapViewOptions, MarkerTap, Position, RegionChange } from '../types'
+import { diffMarkers, drawable } from '../mapMarkers'
 import { installStyleSheet } from './styles'
 
 type LeafletNS = typeof Leaflet
@@ -16,13 +17,8 @@ type Callout = NonNullable<MapMarker['callout']> & {
   borderRadius?: number
 }
 
-/** DOM events the view dispatches on its container, beside the contract's region callback. */
-export const MARKER_TAP_EVENT = 'markertap'
-export const REGION_CHANGE_EVENT = 'mapregionchange'
-/** the live map has drawn its first tiles: a plain picture under it can go */
-export const TILES_READY_EVENT = 'maptilesready'
-export interface MarkerTapDetail { markerId: number }
-export interface RegionChangeDetail { type: 'begin' | 'end'; center: Position }
+/** the map library's fade-in of new tiles, and a little more */
+const TILE_FADE_MS = 300
 
 export const MIN_ZOOM = 3
 export const MAX_ZOOM = 20
@@ -67,8 +63,14 @@ export class LeafletMapView implements MapViewHandle {
   private destroyed = false
   private moving = false
   private programmatic = false
+  private pendingFit: { points: Position[]; padding: number } | undefined
   private devicePosition: Position | undefined
-  private readonly regionListeners: ((center: Position) => void)[] = []
+  /** what is drawn, by marker id */
+  private readonly drawn = new Map<number, { spec: MapMarker; layer: Leaflet.Marker }>()
+  private readonly regionListeners: ((change: RegionChange) => void)[] = []
+  private readonly tapListeners: ((tap: MarkerTap) => void)[] = []
+  private readonly tilesListeners: (() => void)[] = []
+  private tilesDrawn = false
 
   constructor(private readonly el: HTMLElement, private options: MapViewOptions, private readonly deps: MapViewsDeps) {
     if (!el.style.background) el.style.background = '#f2f2f2'
@@ -117,14 +119,44 @@ export class LeafletMapView implements MapViewHandle {
     return { latitude: c.lat, longitude: c.lng }
   }
 
-  onRegionChange(fn: (center: Position) => void) {
+  fitPoints(points: Position[], padding = 40) {
+    const usable = points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
+    if (usable.length === 0) return
+    if (!this.map || !this.L) {
+      // the map library is still loading: fit once the map is built
+      this.pendingFit = { points: usable, padding }
+      return
+    }
+    const bounds = this.L.latLngBounds(usable.map((p): [number, number] => [p.latitude, p.longitude]))
+    this.programmatic = true
+    try {
+      this.map.fitBounds(bounds, { padding: [padding, padding], maxZoom: 17, animate: false })
+    } finally {
+      this.programmatic = false
+    }
+    const c = this.map.getCenter()
+    this.options = { ...this.options, latitude: c.lat, longitude: c.lng, scale: this.map.getZoom() }
+  }
+
+  onRegionChange(fn: (change: RegionChange) => void) {
     this.regionListeners.push(fn)
+  }
+
+  onMarkerTap(fn: (tap: MarkerTap) => void) {
+    this.tapListeners.push(fn)
+  }
+
+  onTilesReady(fn: () => void) {
+    if (this.tilesDrawn) fn()
+    else this.tilesListeners.push(fn)
   }
 
   destroy() {
     if (this.destroyed) return
     this.destroyed = true
     this.regionListeners.length = 0
+    this.tapListeners.length = 0
+    this.tilesListeners.length = 0
     this.resize?.disconnect()
     this.map?.remove()
     this.map = undefined
@@ -142,29 +174,41 @@ export class LeafletMapView implements MapViewHandle {
     })
     this.map = map
     L.tileLayer(this.deps.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM })
-      .once('load', () => this.dispatch(TILES_READY_EVENT, {}))
+      // told once the tiles have faded in, so that a picture under them can go unseen
+      .once('load', () => setTimeout(() => {
+        this.tilesDrawn = true
+        for (const fn of this.tilesListeners.splice(0)) fn()
+      }, TILE_FADE_MS))
       .addTo(map)
     this.lineLayer = L.layerGroup().addTo(map)
     this.markerLayer = L.layerGroup().addTo(map)
     this.drawLines()
     this.drawMarkers()
     this.drawDot()
+    if (this.pendingFit) {
+      const { points, padding } = this.pendingFit
+      this.pendingFit = undefined
+      this.fitPoints(points, padding)
+    }
     // Only moves the user makes are region changes; the app's own setView is not.
     map.on('movestart', () => {
       if (this.programmatic) return
       this.moving = true
-      this.dispatch(REGION_CHANGE_EVENT, { type: 'begin', center: this.getCenter() })
+      this.emitRegion({ type: 'begin', center: this.getCenter() })
     })
     map.on('moveend', () => {
       if (this.programmatic || !this.moving) return
       this.moving = false
-      const center = this.getCenter()
-      this.dispatch(REGION_CHANGE_EVENT, { type: 'end', center })
-      for (const fn of [...this.regionListeners]) fn(center)
+      this.emitRegion({ type: 'end', center: this.getCenter() })
     })
     if (typeof ResizeObserver !== 'undefined') {
       // The home screen hides and shows its map; Leaflet must re-measure when that happens.
-      this.resize = new ResizeObserver(() => this.map?.invalidateSize())
+      // Callouts measured while the map was hidden have no width: they are measured again.
+      this.resize = new ResizeObserver(() => {
+        if (!this.map || !this.el.offsetWidth) return
+        this.map.invalidateSize()
+        this.markerLayer?.eachLayer((layer) => (layer as Leaflet.Marker).getTooltip?.()?.update())
+      })
       this.resize.observe(this.el)
     }
   }
@@ -179,30 +223,51 @@ export class LeafletMapView implements MapViewHandle {
     }
   }
 
+  /** Only what changed is touched: a moved rider does not redraw the user's marker and callout. */
   private drawMarkers() {
     const L = this.L
     if (!L || !this.markerLayer) return
-    this.markerLayer.clearLayers()
-    for (const m of this.options.markers ?? []) {
-      const icon = L.icon({
-        iconUrl: iconUrl(m.iconPath),
-        iconSize: [m.width, m.height],
-        iconAnchor: [m.width / 2, m.height],
-        tooltipAnchor: [0, -m.height],
-      })
-      const marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false })
-      marker.on('click', () => this.dispatch(MARKER_TAP_EVENT, { markerId: m.id }))
-      if (m.callout?.content) {
-        const callout = m.callout as Callout
-        marker.bindTooltip(calloutElement(callout), {
-          permanent: callout.display !== 'BYCLICK',
-          direction: 'top',
-          className: 'ct-map-callout',
-          offset: [0, -4],
-        })
-      }
-      this.markerLayer.addLayer(marker)
+    const next = (this.options.markers ?? []).filter(drawable)
+    const diff = diffMarkers([...this.drawn.values()].map((d) => d.spec), next)
+    for (const id of diff.removed) {
+      this.drawn.get(id)?.layer.remove()
+      this.drawn.delete(id)
     }
+    for (const m of diff.moved) {
+      const entry = this.drawn.get(m.id)
+      if (!entry) continue
+      entry.layer.setLatLng([m.latitude, m.longitude])
+      entry.spec = m
+    }
+    for (const m of [...diff.restyled, ...diff.added]) {
+      this.drawn.get(m.id)?.layer.remove()
+      const layer = this.markerLayerFor(L, m)
+      this.markerLayer.addLayer(layer)
+      this.drawn.set(m.id, { spec: m, layer })
+    }
+  }
+
+  private markerLayerFor(L: LeafletNS, m: MapMarker): Leaflet.Marker {
+    const icon = L.icon({
+      iconUrl: iconUrl(m.iconPath),
+      iconSize: [m.width, m.height],
+      iconAnchor: [m.width / 2, m.height],
+      tooltipAnchor: [0, -m.height],
+    })
+    const marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false })
+    marker.on('click', () => {
+      for (const fn of [...this.tapListeners]) fn({ markerId: m.id })
+    })
+    if (m.callout?.content) {
+      const callout = m.callout as Callout
+      marker.bindTooltip(calloutElement(callout), {
+        permanent: callout.display !== 'BYCLICK',
+        direction: 'top',
+        className: 'ct-map-callout',
+        offset: [0, -4],
+      })
+    }
+    return marker
   }
 
   private drawLines() {
@@ -210,7 +275,9 @@ export class LeafletMapView implements MapViewHandle {
     if (!L || !this.lineLayer) return
     this.lineLayer.clearLayers()
     for (const line of this.options.polylines ?? []) {
-      const points = line.points.map((p): [number, number] => [p.latitude, p.longitude])
+      const points = line.points
+        .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
+        .map((p): [number, number] => [p.latitude, p.longitude])
       if (points.length < 2) continue
       this.lineLayer.addLayer(L.polyline(points, lineStyle(line)))
     }
@@ -240,8 +307,8 @@ export class LeafletMapView implements MapViewHandle {
     }, (err: unknown) => console.warn('map: no device position', err))
   }
 
-  private dispatch(type: string, detail: MarkerTapDetail | RegionChangeDetail | Record<string, never>) {
-    this.el.dispatchEvent(new CustomEvent(type, { detail }))
+  private emitRegion(change: RegionChange) {
+    for (const fn of [...this.regionListeners]) fn(change)
   }
 }
 
@@ -261,5 +328,5 @@ function calloutElement(callout: Callout): HTMLElement {
 }
 
 function lineStyle(line: MapPolyline): Leaflet.PolylineOptions {
-  return { color: line.color ?? '#ff8a00', weight: line.width ?? 4, opacity: 1, interactive: false }
+  return { color: line.color ?? '#ff7a1a', weight: line.width ?? 4, opacity: 1, interactive: false }
 }

@@ -1,4 +1,4 @@
-import type { MapViewHandle, MapViewOptions, MapViews, Position } from '../types'
+import type { MapViewHandle, MapViewOptions, MapViews, MarkerTap, Position, RegionChange } from '../types'
 import type { MapViewsDeps } from './leafletMapView'
 
 export type { MapViewsDeps } from './leafletMapView'
@@ -10,9 +10,9 @@ const liveMap = () => import('./leafletMapView')
  * hands every call over once the map exists.
  */
 class PendingMapView implements MapViewHandle {
-  private live: MapViewHandle | undefined
+  private live: Required<MapViewHandle> | undefined
   private destroyed = false
-  private readonly waiting: ((live: MapViewHandle) => void)[] = []
+  private readonly waiting: ((live: Required<MapViewHandle>) => void)[] = []
 
   constructor(el: HTMLElement, private options: MapViewOptions, deps: MapViewsDeps) {
     if (!el.style.background) el.style.background = '#f2f2f2'
@@ -24,7 +24,7 @@ class PendingMapView implements MapViewHandle {
     }, (err: unknown) => console.error('map: the map code did not load', err))
   }
 
-  private whenLive(fn: (live: MapViewHandle) => void) {
+  private whenLive(fn: (live: Required<MapViewHandle>) => void) {
     if (this.live) fn(this.live)
     else this.waiting.push(fn)
   }
@@ -39,12 +39,24 @@ class PendingMapView implements MapViewHandle {
     else this.whenLive((live) => live.moveToLocation(position))
   }
 
+  fitPoints(points: Position[], padding?: number) {
+    this.whenLive((live) => live.fitPoints(points, padding))
+  }
+
   getCenter(): Position {
     return this.live ? this.live.getCenter() : { latitude: this.options.latitude, longitude: this.options.longitude }
   }
 
-  onRegionChange(fn: (center: Position) => void) {
+  onRegionChange(fn: (change: RegionChange) => void) {
     this.whenLive((live) => live.onRegionChange(fn))
+  }
+
+  onMarkerTap(fn: (tap: MarkerTap) => void) {
+    this.whenLive((live) => live.onMarkerTap(fn))
+  }
+
+  onTilesReady(fn: () => void) {
+    this.whenLive((live) => live.onTilesReady(fn))
   }
 
   destroy() {

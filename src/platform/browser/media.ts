@@ -1,5 +1,5 @@
 import type { ChooseImageOptions, Media } from '../types'
-import { keepLocalFile } from './files'
+import { keepLocalFile, releaseLocalFile } from './files'
 
 const MAX_SIDE = 1280
 const JPEG_QUALITY = 0.8
@@ -45,29 +45,62 @@ async function compress(file: File): Promise<File> {
   }
 }
 
-export function createMedia(): Media {
+/**
+ * How long after the app gets the focus back a pick without a `change` counts as cancelled.
+ * Some web views fire neither `cancel` nor anything else when the chooser is dismissed; a
+ * choice made in the chooser arrives well within this.
+ */
+export const CANCEL_GRACE_MS = 1000
+
+export function createMedia(win: Window = window): Media {
+  const doc = win.document
   return {
     chooseImage(opts) {
-      const input = document.createElement('input')
+      const input = doc.createElement('input')
       input.type = 'file'
       input.accept = 'image/*'
       input.multiple = opts.count > 1
       if (opts.sourceType?.length === 1 && opts.sourceType[0] === 'camera') input.setAttribute('capture', 'environment')
       input.style.display = 'none'
-      document.body.appendChild(input)
+      doc.body.appendChild(input)
       return new Promise<string[]>((resolve) => {
         let done = false
+        let left = false
+        let check: ReturnType<typeof setTimeout> | undefined
+        const chosenFiles = () => Array.from(input.files ?? []).slice(0, Math.max(1, opts.count))
+        const onLeave = (event: Event) => {
+          if (event.type === 'blur' || doc.visibilityState === 'hidden') left = true
+        }
+        const onReturn = () => {
+          if (!left || doc.visibilityState === 'hidden') return
+          clearTimeout(check)
+          check = setTimeout(() => void finish(chosenFiles()), CANCEL_GRACE_MS)
+        }
         const finish = async (files: File[]) => {
           if (done) return
           done = true
+          clearTimeout(check)
+          win.removeEventListener('blur', onLeave)
+          win.removeEventListener('focus', onReturn)
+          doc.removeEventListener('visibilitychange', onLeave)
+          doc.removeEventListener('visibilitychange', onReturn)
           input.remove()
           const chosen = wantsCompressed(opts.sizeType) ? await Promise.all(files.map(compress)) : files
           resolve(chosen.map(keepLocalFile))
         }
-        input.addEventListener('change', () => { void finish(Array.from(input.files ?? []).slice(0, Math.max(1, opts.count))) })
+        input.addEventListener('change', () => { void finish(chosenFiles()) })
         input.addEventListener('cancel', () => { void finish([]) })
+        // the chooser takes the focus (or, for the camera, the whole screen) and gives it back
+        win.addEventListener('blur', onLeave)
+        win.addEventListener('focus', onReturn)
+        doc.addEventListener('visibilitychange', onLeave)
+        doc.addEventListener('visibilitychange', onReturn)
         input.click()
       })
+    },
+
+    releaseImages(paths) {
+      for (const path of paths) releaseLocalFile(path)
     },
 
     previewImage({ urls, current }) {

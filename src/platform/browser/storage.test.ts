@@ -34,14 +34,15 @@ describe('storage', () => {
     expect(storage.get('nothing')).toBeUndefined()
   })
 
-  it('survives a full or disabled storage', () => {
+  it('survives a full or disabled storage, and says the value was not kept', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const broken = memory({
       setItem: () => { throw new DOMException('full', 'QuotaExceededError') },
       getItem: () => { throw new DOMException('denied', 'SecurityError') },
     })
     const storage = createStorage(() => broken)
-    expect(() => storage.set('k', 'v')).not.toThrow()
+    expect(storage.set('k', 'v')).toBe(false)
+    expect(createStorage(() => memory()).set('k', 'v')).toBe(true)
     expect(storage.get('k')).toBeUndefined()
     expect(warn).toHaveBeenCalled()
     warn.mockRestore()

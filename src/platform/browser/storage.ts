@@ -18,12 +18,16 @@ export function createStorage(backend: () => Storage | undefined = () => globalT
     set(key, value) {
       if (value === undefined) {
         this.remove(key)
-        return
+        return true
       }
       try {
-        backend()?.setItem(key, JSON.stringify(value))
+        const store = backend()
+        if (!store) return false
+        store.setItem(key, JSON.stringify(value))
+        return true
       } catch (err) {
         console.warn(`storage: could not keep "${key}"`, err)
+        return false
       }
     },
     remove(key) {

@@ -3,8 +3,10 @@
 import type {
   AudioPlayer, ChosenLocation, HttpRequest, HttpResponse, ModalOptions, ModalResult, PaymentResult, Platform, Position,
   ReverseGeocodeResult, RoutePath, Place, SocketTask, SystemInfo, Tip, ToastOptions, UploadRequest, UploadResponse,
-  WeChatPhoneResult, WeChatProfile, MapViewOptions, MapViewHandle,
+  WeChatPhoneResult, WeChatProfile, MapViewOptions, MapViewHandle, MarkerTap, RegionChange,
 } from '../types'
+import { browserClock } from '../browser/clock'
+import { diffMarkers, type MarkerDiff } from '../mapMarkers'
 
 export interface Call {
   name: string
@@ -51,17 +53,40 @@ export class FakePlayer implements AudioPlayer {
   error(e: unknown = 'error') { this.errors.forEach((f) => f(e)) }
 }
 
+/** A map a test drives: it records what the screen asked of it and emits every callback on demand. */
 export class FakeMapView implements MapViewHandle {
   destroyed = false
   moves: (Position | undefined)[] = []
-  private regionListeners: ((c: Position) => void)[] = []
+  fits: { points: Position[]; padding?: number }[] = []
+  /** every marker update, as the browser map would draw it */
+  markerChanges: MarkerDiff[] = []
+  private regionListeners: ((c: RegionChange) => void)[] = []
+  private tapListeners: ((t: MarkerTap) => void)[] = []
   constructor(public options: MapViewOptions) {}
-  update(options: Partial<MapViewOptions>) { this.options = { ...this.options, ...options } }
+  update(options: Partial<MapViewOptions>) {
+    if (options.markers) this.markerChanges.push(diffMarkers(this.options.markers, options.markers))
+    this.options = { ...this.options, ...options }
+  }
   moveToLocation(position?: Position) { this.moves.push(position) }
+  fitPoints(points: Position[], padding?: number) { this.fits.push({ points, padding }) }
   getCenter() { return { latitude: this.options.latitude, longitude: this.options.longitude } }
-  onRegionChange(fn: (c: Position) => void) { this.regionListeners.push(fn) }
-  destroy() { this.destroyed = true }
-  drag(center: Position) { this.options = { ...this.options, ...center }; this.regionListeners.forEach((f) => f(center)) }
+  onRegionChange(fn: (c: RegionChange) => void) { this.regionListeners.push(fn) }
+  onMarkerTap(fn: (t: MarkerTap) => void) { this.tapListeners.push(fn) }
+  destroy() { this.destroyed = true; this.regionListeners = []; this.tapListeners = [] }
+  // driven by tests
+  /** The user starts moving the map. */
+  beginDrag() { this.emitRegion({ type: 'begin', center: this.getCenter() }) }
+  /** The user lets the map rest at `center` (a whole move: begin, then end). */
+  drag(center: Position) {
+    this.beginDrag()
+    this.options = { ...this.options, ...center }
+    this.emitRegion({ type: 'end', center })
+  }
+  tapMarker(markerId: number) {
+    if (!this.options.markers.some((m) => m.id === markerId)) throw new Error(`no marker ${markerId} on the map`)
+    this.tapListeners.forEach((f) => f({ markerId }))
+  }
+  private emitRegion(change: RegionChange) { this.regionListeners.forEach((f) => f(change)) }
 }
 
 type Answer<A extends unknown[], R> = R | ((...args: A) => R | Promise<R>)
@@ -90,6 +115,8 @@ export interface FakeAnswers {
   pushClientId: string
   installPackage: boolean
   clipboard: string
+  /** storage refuses every write, as a full one does */
+  storageFull: boolean
 }
 
 export interface FakePlatform extends Platform {
@@ -105,6 +132,8 @@ export interface FakePlatform extends Platform {
   toasts(): string[]
   /** names of calls made (e.g. "ui.showLoading") */
   called(name: string): Call[]
+  /** the app comes back to the foreground */
+  foreground(): void
 }
 
 async function answer<A extends unknown[], R>(a: Answer<A, R>, ...args: A): Promise<R> {
@@ -123,6 +152,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
   const opened: FakeSocket[] = []
   const players: FakePlayer[] = []
   const mapViewsCreated: FakeMapView[] = []
+  const foregroundListeners = new Set<() => void>()
   const answers: FakeAnswers = {
     request: async (req) => { throw { errMsg: `no server for ${req.method} ${req.url}` } },
     upload: { statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { url: 'uploads/test.png' } }) },
@@ -149,8 +179,11 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     pushClientId: '',
     installPackage: false,
     clipboard: '',
+    storageFull: false,
   }
   const platform: FakePlatform = {
+    // the real timers, so that tests drive them with fake timers
+    clock: browserClock,
     calls,
     answers,
     store,
@@ -160,9 +193,15 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     versionNameValue: '1.0.0',
     toasts: () => calls.filter((c) => c.name === 'ui.toast').map((c) => (c.args[0] as ToastOptions).title),
     called: (name) => calls.filter((c) => c.name === name),
+    foreground: () => [...foregroundListeners].forEach((f) => f()),
     storage: {
       get<T>(key: string) { rec('storage.get', key); return store.has(key) ? (structuredClone(store.get(key)) as T) : undefined },
-      set(key, value) { rec('storage.set', key, value); store.set(key, structuredClone(value)) },
+      set(key, value) {
+        rec('storage.set', key, value)
+        if (answers.storageFull) return false
+        store.set(key, structuredClone(value))
+        return true
+      },
       remove(key) { rec('storage.remove', key); store.delete(key) },
     },
     http: {
@@ -206,6 +245,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     media: {
       async chooseImage(o) { rec('media.chooseImage', o); return answer(answers.chooseImage) },
       previewImage(o) { rec('media.previewImage', o) },
+      releaseImages(paths) { rec('media.releaseImages', paths) },
     },
     ui: {
       toast(o) { rec('ui.toast', o) },
@@ -219,9 +259,14 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       systemInfo() { rec('app.systemInfo'); return { ...platform.systemInfoValue } },
       versionName() { return platform.versionNameValue },
       setBadge(n) { rec('app.setBadge', n) },
+      prefetchScreen(path, pictures) { rec('app.prefetchScreen', path, pictures) },
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },
       exit() { rec('app.exit') },
+      onForeground(fn) {
+        foregroundListeners.add(fn)
+        return () => { foregroundListeners.delete(fn) }
+      },
     },
     payment: { request: (o) => { rec('payment.request', o); return answer(answers.payment, o) } },
     wechat: {

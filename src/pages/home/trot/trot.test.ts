@@ -3,8 +3,8 @@ import { createTestApp, user, type TestAppOptions } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import type { Envelope } from '@/app/request'
 import type TrotScreen from './trot'
-import { CITY_CENTRE, LOCATING, USER_CALLOUT, USER_MARKER_ID, type CouponOffer } from './trot'
-import { heartbeat } from './orderSocket'
+import { CITY_CENTRE, LOCATE_FAILED, LOCATING, USER_CALLOUT, USER_MARKER_ID, type CouponOffer } from './trot'
+import { heartbeat } from '@/features/orderNotice/orderSocket'
 
 const HOME = '/pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
@@ -102,14 +102,19 @@ describe('loading', () => {
     expect(app.server.sent(PATHS.riders)).toEqual({ token: '', latitude: 34.7466, longitude: 113.6253 })
     expect(app.platform.called('mapService.client')[0].args).toEqual([app.settings.mapKey])
     expect(app.platform.called('map.staticMap')[0].args[0]).toEqual({
-      location: '113.6253,34.7466', zoom: 15, size: '375*300', scale: 2, markers: 'mid,0xFF0000,A:113.6253,34.7466',
+      location: '113.6253,34.7466', zoom: 15, size: '375*568', scale: 2, markers: 'mid,0xFF0000,A:113.6253,34.7466',
     })
     expect(screen.mapImage).toBe('static-map?location=113.6253,34.7466&zoom=15')
   })
 
-  it('after a failed locate keeps "定位中", shows no markers, no map image and asks for no riders', async () => {
-    const { app, screen } = await home({ script: (a) => { a.platform.answers.reverseGeocode = new Error('denied') } })
-    expect(screen.city).toBe(LOCATING)
+  it('asks for the map picture at the size it is shown and the screen density', async () => {
+    const { app } = await home({ systemInfo: { windowWidth: 320, screenHeight: 568, statusBarHeight: 0, pixelRatio: 1 } })
+    expect(app.platform.called('map.staticMap')[0].args[0]).toMatchObject({ size: '320*377', scale: 1 })
+  })
+
+  it('after a failed locate says "定位失败", shows no markers, no map image and asks for no riders', async () => {
+    const { app, screen } = await home({ script: (a) => { a.platform.answers.reverseGeocode = new Error('timeout') } })
+    expect(screen.city).toBe(LOCATE_FAILED)
     expect(screen.markers).toEqual([])
     expect(screen.mapImage).toBe('')
     expect(screen.mapPicture).toBe(`${app.settings.apiUrl}/uploads/images/map.png`)
@@ -174,6 +179,42 @@ describe('loading', () => {
   })
 })
 
+describe('server data of the wrong shape', () => {
+  it('drops the malformed entries of the offers and goods categories and draws the rest', async () => {
+    const { app, screen } = await home({
+      user: user(),
+      offers: [null, offer({ id: 5 }), { id: 6 }] as never,
+      script: (a) => a.server.ok(PATHS.goods, { hel_pbuy: [goods[0], null, { name: {} }, goods[1]] }, '', 'GET'),
+    })
+    expect(screen.offers.map((o) => o.id)).toEqual([5])
+    expect(screen.couponOpen).toBe(true)
+    expect(screen.categories.map((c) => c.name)).toEqual(['美食', '药品'])
+    expect(screen.categoryPicture(1)).toBe(`${app.settings.imgBaseUrl}uploads/drug.svg`)
+    expect(app.platform.toasts()).toEqual([])
+  })
+
+  it('draws only the riders whose position is a finite number', async () => {
+    const { screen } = await home({
+      script: (a) => a.server.ok(PATHS.riders, { rider_list: [
+        { id: 3, latitude: 'x', longitude: '113.62' }, { id: 4, latitude: 34.74, longitude: 113.63 }, null, { id: 5, latitude: null, longitude: 1 },
+      ] }, '', 'GET'),
+    })
+    expect(screen.markers.map((m) => m.id)).toEqual([USER_MARKER_ID, 4])
+    expect(screen.markers.every((m) => Number.isFinite(m.latitude) && Number.isFinite(m.longitude))).toBe(true)
+  })
+
+  it('takes a default address whose fuzzy_detail is not a text without failing', async () => {
+    const { app } = await home({ user: user(), script: (a) => a.server.ok(PATHS.defaultAddress, savedAddress({ fuzzy_detail: { a: 1 } })) })
+    expect(app.ctx.$store.getAddress).toMatchObject({ address_id: 12, address: '', name: '', addr: '3号楼502' })
+  })
+
+  it('says the service failed when the goods information is not a list', async () => {
+    const { app, screen } = await home({ script: (a) => a.server.ok(PATHS.goods, { hel_pbuy: 'oops' }, '', 'GET') })
+    expect(screen.categories).toEqual([])
+    expect(app.platform.toasts()).toEqual(['服务异常，请稍后再试'])
+  })
+})
+
 describe('errand tabs', () => {
   it('tab 1 with a default address shows it at "收" and invites a pickup at "取"', async () => {
     const { screen } = await home({ user: user(), script: (a) => a.server.ok(PATHS.defaultAddress, savedAddress()) })
@@ -227,6 +268,20 @@ describe('map buttons and side menu', () => {
     expect(map.moveToLocation).toHaveBeenCalledWith({ latitude: 34.7466, longitude: 113.6253 })
     screen.callService()
     expect(app.platform.called('device.makePhoneCall')[0].args).toEqual(['4001234567'])
+  })
+
+  it('after a failed locate the locate button tries again, and says where to allow it when it was refused', async () => {
+    const { app, screen } = await home({ script: (a) => { a.platform.answers.reverseGeocode = new Error('getLocation:fail auth deny') } })
+    expect(screen.city).toBe(LOCATE_FAILED)
+    const map = { moveToLocation: vi.fn() }
+    app.platform.answers.reverseGeocode = [{ latitude: 34.7466, longitude: 113.6253, name: '', desc: '', regeocodeData: { formatted_address: '', addressComponent: { province: '河南省', city: '郑州市', district: '' } } }]
+    screen.recentre(map)
+    expect(screen.city).toBe(LOCATING)
+    expect(app.platform.toasts()).toEqual(['请在设置中开启定位权限'])
+    await app.settle()
+    expect(screen.city).toBe('郑州市')
+    expect(screen.markers[0]?.id).toBe(USER_MARKER_ID)
+    expect(map.moveToLocation).not.toHaveBeenCalled()
   })
 
   it('stands the map picture in while the menu is open; entries open screens over the open menu', async () => {
@@ -288,11 +343,11 @@ describe('coupon offers', () => {
     expect(app.server.callsTo(PATHS.claim)).toHaveLength(2)
   })
 
-  it('a claim without an answer shows nothing and leaves the button usable', async () => {
+  it('a claim without an answer says so and leaves the button usable', async () => {
     const { app, screen } = await home({ user: user(), offers: [offer()] })
     app.server.noAnswer(PATHS.claim, 'GET')
     await screen.claim(screen.offers[0])
-    expect(app.platform.toasts()).toEqual([])
+    expect(app.platform.toasts()).toEqual(['网络超时，稍后再试'])
     expect(screen.claimBusy.active).toBe(false)
     expect(screen.couponOpen).toBe(true)
   })
@@ -346,16 +401,50 @@ describe('order-notice socket and sound', () => {
     expect(screen.sound.pending).toBe(2)
   })
 
-  it('a socket error fetches the user record again and reconnects, once per error', async () => {
+  it('a socket error restarts after a wait without asking for the user again; the foreground reconnects at once', async () => {
     const { app, socket } = await connected()
     socket.fail()
     await app.settle()
     expect(socket.closed).toBe(true)
-    expect(app.server.callsTo(PATHS.info)).toHaveLength(2)
+    expect(app.platform.sockets.opened).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
     expect(app.platform.sockets.opened).toHaveLength(2)
+    expect(app.server.callsTo(PATHS.info)).toHaveLength(1)
     const sent = socket.sent.length
     vi.advanceTimersByTime(9000)
     expect(socket.sent).toHaveLength(sent)
+    app.platform.sockets.opened[1].fail()
+    app.platform.foreground()
+    expect(app.platform.sockets.opened).toHaveLength(3)
+    const again = app.platform.sockets.opened[2]
+    again.open()
+    expect(again.sent).toEqual([heartbeat(42)])
+  })
+
+  it('after signing in from home, home connects and fetches the default address when shown again; after signing out it closes', async () => {
+    const { app } = await home({ script: (a) => a.server.ok(PATHS.defaultAddress, savedAddress()) })
+    expect(app.platform.sockets.opened).toEqual([])
+    await app.ctx.navigator.navigateTo(`/${LOGIN}`)
+    await app.settle()
+    app.ctx.session.store('tok-42', user({ id: 42, token: 'tok-42' }))
+    app.server.ok(PATHS.info, user({ id: 42 }))
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    expect(app.server.sent(PATHS.info)).toEqual({ token: 'tok-42' })
+    expect(app.server.sent(PATHS.defaultAddress)).toEqual({ token: 'tok-42' })
+    expect(app.ctx.$store.getAddress.addr).toBe('3号楼502')
+    const socket = app.platform.sockets.opened[0]
+    socket.open()
+    expect(socket.sent).toEqual([heartbeat(42)])
+
+    await app.ctx.navigator.navigateTo('/pages/my/login/index')
+    await app.settle()
+    app.ctx.session.signOut()
+    expect(socket.closed).toBe(true)
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    app.platform.foreground()
+    expect(app.platform.sockets.opened).toHaveLength(1)
   })
 
   it('a relaunch to home ends the old socket, heartbeat and player before the new screen connects', async () => {

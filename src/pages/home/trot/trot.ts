@@ -1,19 +1,24 @@
-import { markRaw } from 'vue'
+import { markRaw, watch } from 'vue'
 import { Screen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import type { UserInfo } from '@/app/session'
 import { StorageKeys } from '@/app/storageKeys'
-import { orderAddressFromSaved, pickupRole, type OrderAddress, type SavedAddress } from '@/app/store'
+import { orderAddressFromSaved, pickupRole, type OrderAddress } from '@/app/store'
 import { BusyFlag } from '@/common/busy'
 import { images } from '@/common/images'
-import { prefetchScreen } from '@/common/prefetch'
-import { LOGIN_PATH } from '@/common/utils'
+import * as address from '@/api/address'
+import * as coupon from '@/api/coupon'
+import * as rider from '@/api/rider'
+import * as user from '@/api/user'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
-import { OrderSocket } from './orderSocket'
-import { SoundQueue } from './soundQueue'
+import { OrderSocket } from '@/features/orderNotice/orderSocket'
+import { SoundQueue } from '@/features/orderNotice/soundQueue'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
+export const LOCATE_FAILED = '定位失败'
+export const LOCATION_DENIED = '请在设置中开启定位权限'
 export const USER_MARKER_ID = 9999999
 export const USER_CALLOUT = '附近超过20位师傅,预计最快1分钟到达'
 const USER_ICON = '../../../static/home/sign.png'
@@ -21,31 +26,20 @@ const RIDER_ICON = '../../../static/home/cover.png'
 /** Where the map rests until the user is located: the middle of the service city. */
 export const CITY_CENTRE: Position = { latitude: 34.7466, longitude: 113.6253 }
 const NOT_SIGNED_IN = '你还没有登录，请先登录'
+/** the home screen's loads fail quietly: the screen draws with what it has */
+const SILENT = { refused: false, noAnswer: false } as const
 const CLAIMED = '领取成功'
 
 export const MENU = [
-  { text: '个人中心', url: '/pages/tabBar/my/my', icon: 'user' },
-  { text: '我的订单', url: '/pages/home/order/index', icon: 'order' },
-  { text: '我的钱包', url: '/pages/my/my_wallet/my_wallet', icon: 'wallet' },
-  { text: '邀请有奖', url: '/pages/my/Recommend/Recommend', icon: 'gift' },
-  { text: '更多设置', url: '/pages/my/setting/setting', icon: 'setting' },
+  { text: '个人中心', url: routes.personalCentre(), icon: 'user' },
+  { text: '我的订单', url: routes.orderList(), icon: 'order' },
+  { text: '我的钱包', url: routes.wallet(), icon: 'wallet' },
+  { text: '邀请有奖', url: routes.recommend(), icon: 'gift' },
+  { text: '更多设置', url: routes.settings(), icon: 'setting' },
 ] as const
 
-export interface GoodsCategory {
-  id?: number | string
-  name: string
-  image: string
-  pick_image: string
-  description?: string
-}
-
-export interface CouponOffer {
-  id: number | string
-  money: string | number
-  name: string
-  content: string
-  end_time: string
-}
+export type GoodsCategory = rider.GoodsCategory
+export type CouponOffer = coupon.CouponOffer
 
 /** What one address row shows: a chosen record, or the row's invitation to choose one. */
 export interface AddressRow {
@@ -57,9 +51,6 @@ export interface AddressRow {
   detail: string
 }
 
-/** The default address reply; an account without one answers an entry with an empty `detail`. */
-type DefaultAddress = Partial<SavedAddress> & Pick<SavedAddress, 'detail'>
-
 /** Anything that can move a map back to a position (the map view's exposed handle). */
 export interface Recentrable {
   moveToLocation(position?: Position): void
@@ -69,10 +60,6 @@ const PLACEHOLDERS = {
   取: { title: '从哪里取货', detail: '点击选择取货地址' },
   收: { title: '在哪里收货', detail: '点击选择收货地址' },
 } as const
-
-function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
 
 /** The errand home screen: map and riders, the four errand kinds, coupon offers, side menu, order sound. */
 export default class TrotScreen extends Screen {
@@ -84,6 +71,9 @@ export default class TrotScreen extends Screen {
   latitude = 0
   longitude = 0
   located = false
+  /** the last locate failed; the locate button tries again */
+  locateFailed = false
+  private locationDenied = false
   markers: MapMarker[] = []
   mapImage = ''
   tab = 0
@@ -111,13 +101,19 @@ export default class TrotScreen extends Screen {
   override onLoad(query: Query) {
     this.sound = markRaw(new SoundQueue(this.choosePlayer()))
     this.own(() => this.sound.destroy())
-    this.socket = markRaw(new OrderSocket({
-      connect: () => this.connectSocket(this.settings.orderSocketUrl),
+    const socket = markRaw(new OrderSocket({
+      connect: () => this.platform.sockets.connect(this.settings.orderSocketUrl),
       every: (ms, fn) => this.setInterval(fn, ms),
+      after: (ms, fn) => this.setTimeout(fn, ms),
       userId: () => this.userRecord?.id,
       onNotice: () => this.sound.add(),
-      restart: () => void this.fetchUser(),
+      random: Math.random,
     }))
+    this.socket = socket
+    this.own(() => socket.stop())
+    this.own(this.platform.app.onForeground(() => socket.resume()))
+    // signed out on a screen above: the socket closes at once, not when home is shown again
+    this.own(watch(() => this.session.token, (token) => { if (!token) socket.stop() }, { flush: 'sync' }))
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
 
     const { windowWidth, statusBarHeight, screenHeight } = this.system
@@ -136,12 +132,23 @@ export default class TrotScreen extends Screen {
     void this.fetchCategories()
     if (this.signedIn) void this.fetchDefaultAddress()
     // a signed-out tap anywhere goes to the sign-in screen: have it ready
-    else prefetchScreen(LOGIN_PATH.slice(1), [images.loginMainWebp])
+    else this.platform.app.prefetchScreen(routes.signIn().slice(1), [images.loginMainWebp])
   }
 
   override onShow() {
+    const before = this.token
     this.token = this.session.token
+    if (this.token !== before) this.sessionChanged()
     if (this.signedIn) void this.fetchOffers()
+  }
+
+  /** Signed in or out on a screen above: the socket and the default address follow the session. */
+  private sessionChanged(): void {
+    this.socket?.stop()
+    this.userRecord = null
+    if (!this.signedIn) return
+    void this.fetchUser()
+    void this.fetchDefaultAddress()
   }
 
   // ---- what the view shows ----
@@ -198,12 +205,12 @@ export default class TrotScreen extends Screen {
 
   chooseAddress(source: 'get' | 'put'): void {
     if (!this.$utils.login(this.token)) return
-    void this.navigateTo(`/pages/home/choose_address/index?source=${source}&t=${this.tab}`)
+    void this.navigateTo(routes.chooseAddress(source, this.tab))
   }
 
   goBuy(): void {
     if (!this.$utils.login(this.token)) return
-    void this.navigateTo(`/pages/home/buy_sureorder/buy_sureorder?index=${this.category}`)
+    void this.navigateTo(routes.buyConfirm(this.category))
   }
 
   openMenu(): void {
@@ -224,7 +231,13 @@ export default class TrotScreen extends Screen {
     this.couponOpen = false
   }
 
+  /** Back to the user's position; after a failed locate, locating again. */
   recentre(map: Recentrable | null | undefined): void {
+    if (!this.located && this.locateFailed) {
+      if (this.locationDenied) this.$message.tips(LOCATION_DENIED)
+      void this.locate()
+      return
+    }
     map?.moveToLocation(this.located ? { latitude: this.latitude, longitude: this.longitude } : undefined)
   }
 
@@ -240,16 +253,8 @@ export default class TrotScreen extends Screen {
     await this.claimBusy.run(async () => {
       const answer = await this.platform.ui.modal({ title: '领取优惠券', content: '确认领取该优惠券吗' })
       if (!answer.confirm) return
-      let res
-      try {
-        res = await this.$ajax({ url: '/addons/litestore/api.coupon/user_get_coupon', data: { token: this.token, cid: offer.id } })
-      } catch {
-        return
-      }
-      if (res.data.code !== 1) {
-        this.$message.tips(res.data.msg)
-        return
-      }
+      const result = await this.request(coupon.claim, { token: this.token, cid: offer.id })
+      if (result.kind !== 'ok') return
       this.$message.tips(CLAIMED)
       await this.fetchOffers()
     })
@@ -264,38 +269,36 @@ export default class TrotScreen extends Screen {
     return null
   }
 
-  /** The user record; with it the order-notice socket opens (again, after an error). */
+  /** The user record; with it the order-notice socket opens. */
   async fetchUser(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<UserInfo>({ url: '/api/user/info', method: 'POST', data: { token: this.token } })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1 || this.isUnloaded) return
-    this.userRecord = res.data.data
-    this.socket?.connect()
+    const result = await this.request(user.info, { token: this.token }, SILENT)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.userRecord = result.data as UserInfo
+    this.socket?.start()
   }
 
   private async fetchServicePhone(): Promise<void> {
-    try {
-      const res = await this.$ajax<{ order_phone?: string }>({ url: '/api/rider/get_order_phone' })
-      if (res.data.code === 1) this.servicePhone = String(res.data.data?.order_phone ?? '')
-    } catch {
-      // nothing to call then
-    }
+    const result = await this.request(rider.orderPhone, {}, SILENT)
+    if (result.kind === 'ok') this.servicePhone = result.data.order_phone
   }
 
   private async locate(): Promise<void> {
     const maps = this.maps
     if (!maps) return
+    this.city = LOCATING
+    this.locateFailed = false
     let here
     try {
       ;[here] = await maps.reverseGeocode()
-    } catch {
+    } catch (err) {
+      this.failLocate(err)
       return
     }
-    if (!here || this.isUnloaded) return
+    if (this.isUnloaded) return
+    if (!here) {
+      this.failLocate(undefined)
+      return
+    }
     this.latitude = Number(here.latitude)
     this.longitude = Number(here.longitude)
     this.located = true
@@ -314,22 +317,21 @@ export default class TrotScreen extends Screen {
     void this.fetchMapImage(maps)
   }
 
+  private failLocate(err: unknown): void {
+    if (this.isUnloaded) return
+    const message = String((err as { errMsg?: unknown } | null)?.errMsg ?? (err as Error | null)?.message ?? '')
+    this.locationDenied = /auth deny|denied|permission/i.test(message)
+    this.locateFailed = true
+    this.city = LOCATE_FAILED
+  }
+
   private async fetchRiders(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<{ rider_list?: unknown }>({
-        url: '/api/rider/rider_list',
-        data: { token: this.token, latitude: this.latitude, longitude: this.longitude },
-      })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1) return
-    const riders = list<{ id: number | string; latitude: number | string; longitude: number | string }>(res.data.data?.rider_list)
-    this.markers = [...this.markers, ...riders.map((r) => ({
+    const result = await this.request(rider.riderList, { token: this.token, latitude: this.latitude, longitude: this.longitude }, SILENT)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.markers = [...this.markers, ...result.data.rider_list.map((r) => ({
       id: Number(r.id),
-      latitude: Number(r.latitude),
-      longitude: Number(r.longitude),
+      latitude: r.latitude,
+      longitude: r.longitude,
       iconPath: RIDER_ICON,
       width: 20,
       height: 20,
@@ -342,8 +344,9 @@ export default class TrotScreen extends Screen {
       const { url } = await maps.staticMap({
         location,
         zoom: 15,
-        size: `${this.system.windowWidth}*300`,
-        scale: 2,
+        // the picture stands in for the live map: its shown size, at the screen's density
+        size: `${Math.round(Math.min(this.system.windowWidth, 1024))}*${Math.round(Math.min(Math.max(this.mapHeight, 1), 1024))}`,
+        scale: (this.platform.app.systemInfo().pixelRatio ?? 2) >= 1.5 ? 2 : 1,
         markers: `mid,0xFF0000,A:${location}`,
       })
       if (url) this.mapImage = url
@@ -352,46 +355,26 @@ export default class TrotScreen extends Screen {
     }
   }
 
+  /** Of the loads only the goods information speaks, and only when refused. */
   private async fetchCategories(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<{ hel_pbuy?: unknown }>({ url: '/api/rider/get_gift_lists' })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1) {
-      this.$message.tips(res.data.msg)
-      return
-    }
-    this.categories = list<GoodsCategory>(res.data.data?.hel_pbuy)
+    const result = await this.request(rider.giftLists, {}, { noAnswer: false })
+    if (result.kind === 'ok') this.categories = result.data.hel_pbuy
   }
 
   private async fetchDefaultAddress(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<DefaultAddress | null>({ url: '/addons/litestore/api.adress/getDefaultAddress', method: 'POST', data: { token: this.token } })
-    } catch {
-      return
-    }
-    if (this.isUnloaded) return
-    if (res.data.code !== 1) {
+    const result = await this.request(address.defaultAddress, { token: this.token }, SILENT)
+    if (result.kind === 'noAnswer' || this.isUnloaded) return
+    if (result.kind === 'refused') {
       this.$store.SET_GET_ADDRESS({})
       return
     }
-    const saved = res.data.data
-    if (!saved || !saved.detail) return
-    this.$store.SET_GET_ADDRESS(orderAddressFromSaved(saved as SavedAddress))
+    if (result.data) this.$store.SET_GET_ADDRESS(orderAddressFromSaved(result.data))
   }
 
   async fetchOffers(): Promise<void> {
-    let res
-    try {
-      res = await this.$ajax<CouponOffer[]>({ url: '/addons/litestore/api.coupon/tan_list', data: { token: this.token } })
-    } catch {
-      return
-    }
-    if (res.data.code !== 1) return
-    this.offers = list<CouponOffer>(res.data.data)
+    const result = await this.request(coupon.offers, { token: this.token }, SILENT)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.offers = result.data
     this.couponOpen = this.offers.length > 0 && this.signedIn
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 import type BindPhoneScreen from './bind-phone'
 
 const PHONE = '13912345678'
@@ -82,6 +82,7 @@ describe('phone binding', () => {
   it.each([
     ['a refusal', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/user/bind_mobile', '验证码不正确', 0, 'GET'), '验证码不正确'],
     ['no answer', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer('/api/user/bind_mobile', 'GET'), '网络超时，稍后再试'],
+    ['a success without the session', (a: ReturnType<typeof createTestApp>) => a.server.ok('/api/user/bind_mobile', { user_info: { mobile: PHONE } }, '绑定成功', 'GET'), '服务异常，请稍后再试'],
   ])('after %s keeps what was typed and frees the button', async (_case, script, toast) => {
     const { app, screen } = await openBinding()
     await filled(app, screen)

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
-import { getBindPhoneDetail } from '../account/wechatBinding'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
+import { getBindPhoneDetail } from '@/features/account/wechatBinding'
 import type LoginWxScreen from './login-wx'
 import type WxBindPhoneScreen from './bind-phone'
 
@@ -56,7 +56,8 @@ describe('WeChat authorisation', () => {
   it.each([
     ['the profile is refused', (a: ReturnType<typeof createTestApp>) => { a.platform.answers.userProfile = null }, [], 0],
     ['WeChat gives no code', (a: ReturnType<typeof createTestApp>) => { a.platform.answers.loginCode = null }, ['微信授权失败，请重试~'], 1],
-    ['the server refuses', (a: ReturnType<typeof createTestApp>) => { a.server.refuse(HAWK, '授权失败') }, [], 1],
+    ['the server refuses', (a: ReturnType<typeof createTestApp>) => { a.server.refuse(HAWK, '授权失败') }, ['授权失败'], 1],
+    ['the reply has no session', (a: ReturnType<typeof createTestApp>) => { a.server.ok(HAWK, { is_bind: 1, userinfo: { id: 1 } }) }, ['服务异常，请稍后再试'], 1],
     ['no answer', (a: ReturnType<typeof createTestApp>) => { a.server.noAnswer(HAWK) }, ['网络超时，稍后再试'], 1],
   ])('stays when %s, with the loading indicator gone', async (_case, script, toasts, loadings) => {
     const { app, screen } = await openAuthorisation()
@@ -107,6 +108,14 @@ describe('WeChat phone-number binding', () => {
     expect(app.server.sent(BIND)).toMatchObject({ re_code: 'R1', recom_code: 'INV9' })
     expect(app.platform.toasts()).toEqual(['手机号已绑定其他微信'])
     expect(app.paths().at(-1)).toBe('pages/my/login-wx/bind-phone')
+  })
+
+  it('never sends a stored invitation code that is not a text', async () => {
+    const { app, screen } = await reachBinding('', { [StorageKeys.inviteCode]: { code: 'INV9' } })
+    app.platform.answers.phoneNumber = { errMsg: 'getPhoneNumber:ok', encryptedData: 'ENC', iv: 'IV' }
+    app.server.refuse(BIND, '绑定失败')
+    await screen.bindPhone()
+    expect(app.server.sent(BIND)).not.toHaveProperty('recom_code')
   })
 
   it('goes home without a request when the customer refuses the number', async () => {

@@ -1,15 +1,15 @@
 import { Screen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { BusyFlag } from '@/common/busy'
+import { NO_ANSWER_MSG } from '@/api/client'
 import { images } from '@/common/images'
-import { NO_ANSWER_MSG, leaveAfterSignIn, storeSession } from '../account/session'
-import { setBindPhoneDetail } from '../account/wechatBinding'
+import { asText } from '@/common/text'
+import * as user from '@/api/user'
+import { leaveAfterSignIn, storeSession } from '@/features/account/signIn'
+import { setBindPhoneDetail } from '@/features/account/wechatBinding'
 
 const NO_LOGIN_CODE = '微信授权失败，请重试~'
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** "授权登录": sign-in with the WeChat account; one without a phone number goes on to bind it. */
 export default class LoginWxScreen extends Screen {
@@ -35,35 +35,30 @@ export default class LoginWxScreen extends Screen {
         this.$message.tips(NO_LOGIN_CODE)
         return
       }
-      let reply
-      try {
-        const res = await this.$ajax({ url: '/addons/litestore/api.User/login_hawk', method: 'POST', data: { code: loginCode } })
-        reply = res.data
-      } catch {
-        this.platform.ui.hideLoading()
-        this.$message.tips(NO_ANSWER_MSG)
-        return
-      }
+      // the loading indicator goes before any message, or it would take the message with it
+      const result = await this.request(user.wechatCodeLogin, { code: loginCode }, { refused: false, noAnswer: false })
       this.platform.ui.hideLoading()
-      if (reply.code !== 1) return
-      const data = reply.data ?? {}
-      if (Number(data.is_bind) === 1) {
-        if (!storeSession(this.session, data.userinfo)) return
+      if (result.kind === 'refused') this.$message.tips(result.msg)
+      if (result.kind === 'noAnswer') this.$message.tips(NO_ANSWER_MSG)
+      if (result.kind !== 'ok') return
+      const data = result.data
+      if ('userinfo' in data) {
+        storeSession(this.ctx, data.userinfo)
         this.authorizeBusy.hold()
         this.setTimeout(() => { void leaveAfterSignIn(this).finally(() => this.authorizeBusy.release()) }, 1500)
         return
       }
       setBindPhoneDetail(this.ctx, {
-        openid: text(data.openid),
-        session_key: text(data.session_key),
+        openid: data.openid,
+        session_key: data.session_key,
         code: loginCode,
-        nickname: text(profile.nickName),
-        avatar: text(profile.avatarUrl),
+        nickname: asText(profile.nickName),
+        avatar: asText(profile.avatarUrl),
         gender: Number(profile.gender) === 1 ? 1 : 2,
       })
       this.authorizeBusy.hold()
       this.setTimeout(() => {
-        void this.redirectTo(`/pages/my/login-wx/bind-phone?recode=${encodeURIComponent(this.code)}`).finally(() => this.authorizeBusy.release())
+        void this.redirectTo(routes.wechatBindPhone(this.code)).finally(() => this.authorizeBusy.release())
       }, 400)
     })
   }

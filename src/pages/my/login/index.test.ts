@@ -3,7 +3,7 @@ import { createTestApp, user } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import type LoginScreen from './index'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 
 const LOGIN = '/pages/my/login/index'
 const HOME = 'pages/home/trot/trot'
@@ -201,11 +201,58 @@ describe('sign-in', () => {
     app.server.ok('/api/user/login', { userinfo: record }, '登录成功')
     const order: string[] = []
     const session = app.ctx.session
-    app.platform.storage.set = ((key: string) => { order.push(`${key} (memory: ${session.token}, ${session.userInfo?.mobile})`) }) as typeof app.platform.storage.set
+    app.platform.storage.set = ((key: string) => { order.push(`${key} (memory: ${session.token}, ${session.userInfo?.mobile})`); return true }) as typeof app.platform.storage.set
     screen.account = PHONE
     screen.password = 'abc123'
     await screen.signIn()
     expect(order).toEqual([`USER_TOKEN (memory: tok-1, ${PHONE})`, `USER_INFO (memory: tok-1, ${PHONE})`])
+  })
+
+  it('says the session could not be kept when storage is full, in place of the success text', async () => {
+    const { app, screen } = await openLogin()
+    app.platform.answers.storageFull = true
+    app.server.ok('/api/user/login', { userinfo: record }, '登录成功')
+    screen.account = PHONE
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.platform.toasts()).toEqual(['存储空间不足，登录状态无法保存'])
+    expect(app.platform.store.has(StorageKeys.userToken)).toBe(false)
+    expect(app.ctx.session.token).toBe('tok-1')
+  })
+
+  it.each([
+    ['no userinfo', {}],
+    ['a record without a token', { userinfo: { id: 7, mobile: PHONE } }],
+  ])('treats a success with %s as a refusal and stores nothing', async (_case, data) => {
+    const { app, screen } = await openLogin()
+    app.server.ok('/api/user/login', data, '登录成功')
+    screen.account = PHONE
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.platform.toasts()).toEqual(['服务异常，请稍后再试'])
+    expect(app.ctx.session.signedIn).toBe(false)
+    expect(app.platform.called('storage.set')).toEqual([])
+    expect(screen.signInBusy.active).toBe(false)
+  })
+
+  it.each(['138 0000 0000', '138-0000-0000', '+86 138 0000 0000', '0086 13800000000'])('takes the pasted number %j as 13800000000', async (pasted) => {
+    const { app, screen } = await openLogin()
+    app.server.refuse('/api/user/login', '密码错误')
+    screen.account = pasted
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.server.sent('/api/user/login')).toMatchObject({ account: '13800000000' })
+    await codeSent(app, screen, pasted)
+    expect(app.server.sent('/api/sms/send')).toMatchObject({ mobile: '13800000000' })
+  })
+
+  it('refuses a pasted number that is still too long instead of cutting it', async () => {
+    const { app, screen } = await openLogin()
+    screen.account = '138 0000 00001'
+    screen.password = 'abc123'
+    await screen.signIn()
+    expect(app.platform.toasts()).toEqual(['手机号格式不正确'])
+    expect(app.server.callsTo('/api/user/login')).toHaveLength(0)
   })
 
   it('relaunches the home screen when it is the only screen', async () => {
@@ -291,7 +338,7 @@ describe('WeChat sign-in', () => {
     expect(app.ctx.session.signedIn).toBe(false)
   })
 
-  it('tells the customer when WeChat gives no union id, and is silent when WeChat or the server refuses', async () => {
+  it('tells the customer when WeChat gives no union id or the server refuses, and is silent when WeChat refuses', async () => {
     const { app, screen } = await openLogin()
     wechat(app)
     await screen.signInWithWeChat()
@@ -302,7 +349,7 @@ describe('WeChat sign-in', () => {
     wechat(app, 'u-3')
     app.server.refuse('/api/user/api_login?type=wechat&unionid=u-3', '账号已冻结', 0, 'GET')
     await screen.signInWithWeChat()
-    expect(app.platform.toasts()).toHaveLength(1)
+    expect(app.platform.toasts()).toEqual(['未获取到微信标识，请重新登录~', '账号已冻结'])
     expect(app.ctx.session.signedIn).toBe(false)
     expect(screen.wechatBusy.active).toBe(false)
   })

@@ -1,8 +1,12 @@
 import { Screen } from '@/app/screen'
+import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
+import { FieldErrors } from '@/common/fieldErrors'
 import { images } from '@/common/images'
-import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '../account/codeSender'
-import { NO_ANSWER_MSG, leaveAfterSignIn, readDeviceFields, storeSession } from '../account/session'
+import { normalizePhone } from '@/common/phone'
+import * as user from '@/api/user'
+import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/account/codeSender'
+import { leaveAfterSignIn, readDeviceFields, storeSession } from '@/features/account/signIn'
 
 export type LoginType = 'password' | 'code'
 
@@ -12,6 +16,9 @@ const BAD_PASSWORD = '请输入6-12位的密码'
 const EMPTY_CODE = '请输入手机验证码'
 const CODE_MISMATCH = '手机号与验证码不匹配'
 const NO_WECHAT_ID = '未获取到微信标识，请重新登录~'
+/** which field each refusal is about, per mode */
+const PASSWORD_FIELDS = { [EMPTY_PHONE]: 'account', [BAD_PHONE]: 'account', [BAD_PASSWORD]: 'password' }
+const CODE_FIELDS = { [EMPTY_PHONE]: 'mobile', [BAD_PHONE]: 'mobile', [EMPTY_CODE]: 'captcha', [CODE_MISMATCH]: 'captcha' }
 /** the pause between the success message and leaving */
 const LEAVE_DELAY = 1500
 
@@ -21,23 +28,31 @@ export default class LoginScreen extends Screen {
   readonly bannerWebp = images.loginMainWebp
   readonly wechatIcon = images.loginWx
   loginType: LoginType = 'password'
-  account = ''
+  private accountText = ''
   password = ''
-  mobile = ''
+  private mobileText = ''
   captcha = ''
   app_system = 2
   client_id = ''
   wechatOffered = false
   readonly signInBusy = new BusyFlag()
+  readonly fieldErrors = new FieldErrors()
   signInSpinner = false
   readonly wechatBusy = new BusyFlag()
-  readonly sender = new CodeSender(senderHost(this), {
+  readonly sender = new CodeSender(senderHost(this.ctx, this), {
     event: 'mobilelogin',
     check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确哦~'),
     successCode: () => this.settings.errOk,
     countdown: 'resend',
     resendLabel: RESEND_LABEL,
   })
+
+  /** the phone number of password mode; pasted blanks, dashes and +86 fall away */
+  get account(): string { return this.accountText }
+  set account(value: string) { this.accountText = normalizePhone(value) }
+  /** the phone number of code mode */
+  get mobile(): string { return this.mobileText }
+  set mobile(value: string) { this.mobileText = normalizePhone(value) }
 
   override onLoad() {
     readDeviceFields(this)
@@ -69,26 +84,20 @@ export default class LoginScreen extends Screen {
   async signIn(): Promise<void> {
     await this.signInBusy.run(async () => {
       const refusal = this.refusal()
+      this.fieldErrors.mark(refusal ?? '', this.loginType === 'password' ? PASSWORD_FIELDS : CODE_FIELDS)
       if (refusal !== undefined) {
         this.$message.tips(refusal)
         return
       }
-      const device = { group_id: 1, app_system: this.app_system, client_id: this.client_id }
-      const request = this.loginType === 'password'
-        ? { url: '/api/user/login', data: { account: this.account, password: this.password, ...device } }
-        : { url: '/api/user/mobilelogin', data: { mobile: this.mobile, captcha: this.captcha, ...device } }
+      const device = { group_id: 1, app_system: this.app_system, client_id: this.client_id } as const
+      const options = { okCode: this.settings.errOk }
       this.signInSpinner = true
-      let reply
-      try {
-        reply = (await this.$ajax({ ...request, method: 'POST' })).data
-      } catch {
-        this.$message.tips(NO_ANSWER_MSG)
-        return
-      } finally {
-        this.signInSpinner = false
-      }
-      this.$message.tips(reply.msg)
-      if (reply.code !== this.settings.errOk || !storeSession(this.session, reply.data?.userinfo)) return
+      const result = await (this.loginType === 'password'
+        ? this.request(user.login, { account: this.account, password: this.password, ...device }, options)
+        : this.request(user.mobileLogin, { mobile: this.mobile, captcha: this.captcha, ...device }, options)
+      ).finally(() => { this.signInSpinner = false })
+      if (result.kind !== 'ok') return
+      storeSession(this.ctx, result.data.userinfo, result.msg)
       this.leaveLater(this.signInBusy)
     })
   }
@@ -109,25 +118,22 @@ export default class LoginScreen extends Screen {
         this.$message.tips(NO_WECHAT_ID)
         return
       }
-      let reply
-      try {
-        const res = await this.$ajax({
-          url: `/api/user/api_login?type=wechat&unionid=${encodeURIComponent(auth.unionid)}`,
-          method: 'GET',
-          data: { nickname: profile.nickName, headimg: profile.avatarUrl, sex: profile.gender, app_system: this.app_system, client_id: this.client_id },
-        })
-        reply = res.data
-      } catch {
-        this.$message.tips(NO_ANSWER_MSG)
+      const result = await this.request(user.wechatLogin, {
+        unionid: auth.unionid,
+        nickname: profile.nickName,
+        headimg: profile.avatarUrl,
+        sex: profile.gender,
+        app_system: this.app_system,
+        client_id: this.client_id,
+      })
+      if (result.kind !== 'ok') return
+      const record = result.data.userinfo
+      if (Number(record.is_bind) === 1) {
+        storeSession(this.ctx, record)
+        this.leaveLater(this.wechatBusy)
         return
       }
-      if (reply.code !== 1) return
-      const record = reply.data?.userinfo
-      if (Number(record?.is_bind) === 1) {
-        if (storeSession(this.session, record)) this.leaveLater(this.wechatBusy)
-        return
-      }
-      if (record?.token) void this.navigateTo(`/pages/my/bind-phone/bind-phone?token=${encodeURIComponent(String(record.token))}`)
+      void this.navigateTo(routes.bindPhone(record.token))
     })
   }
 
@@ -140,10 +146,10 @@ export default class LoginScreen extends Screen {
   }
 
   goRegister(): void {
-    void this.navigateTo('/pages/my/register/index')
+    void this.navigateTo(routes.register())
   }
 
   goRetrieve(): void {
-    void this.navigateTo('/pages/my/retrieve_password/index')
+    void this.navigateTo(routes.retrievePassword())
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 import type ModifyPasswordScreen from './modify_paw'
 
 beforeEach(() => { vi.useFakeTimers() })
@@ -32,6 +32,12 @@ describe('password change', () => {
     expect(app.paths()).toEqual(['pages/my/setting/setting'])
     // the session is left as it was
     expect(app.ctx.session.token).toBe(user().token)
+  })
+
+  it.each([[{ n: 1 }, ''], [13712345678, '13712345678'], [null, '']])('shows a stored mobile of %j as %j, never "[object Object]"', async (mobile, shown) => {
+    const app = createTestApp({ modules: realScreensOnly(ACCOUNT_SCREENS), user: user({ mobile: mobile as never }) })
+    const screen = await app.open<ModifyPasswordScreen>('/pages/my/modify_paw/modify_paw')
+    expect(screen.phone).toBe(shown)
   })
 
   it('opened by its address, alone on the stack, goes home after the change instead of leaving the app', async () => {

@@ -1,5 +1,6 @@
 import type { AppContext } from '@/app/context'
-import { PasswordResetScreen } from '../account/passwordReset'
+import { asText } from '@/common/text'
+import { PasswordResetScreen } from '@/features/account/passwordReset'
 
 /** "修改密码" of a signed-in customer: the number is the account's own and cannot be edited. */
 export default class ModifyPasswordScreen extends PasswordResetScreen {
@@ -8,7 +9,7 @@ export default class ModifyPasswordScreen extends PasswordResetScreen {
   }
 
   override onLoad() {
-    const mobile = this.session.userInfo?.mobile
-    this.phone = typeof mobile === 'string' ? mobile : mobile === undefined || mobile === null ? '' : String(mobile)
+    // a record field that is not a text never shows as "[object Object]"
+    this.phone = asText(this.session.userInfo?.mobile)
   }
 }

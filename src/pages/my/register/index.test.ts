@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 import type RegisterScreen from './index'
 
 const PHONE = '13912345678'
@@ -80,10 +80,36 @@ describe('registration', () => {
     vi.advanceTimersByTime(1500)
     await app.settle()
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
+    // a later visit starts empty
+    expect((await app.open<RegisterScreen>('/pages/my/register/index')).mobile).toBe('')
+  })
+
+  it('keeps the number and the countdown when the customer leaves and comes back while the code is valid', async () => {
+    const { app, screen } = await openRegister()
+    await filled(app, screen)
+    vi.advanceTimersByTime(30_000)
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    const back = await app.open<RegisterScreen>('/pages/my/register/index')
+    expect([back.mobile, back.sender.running, back.sender.label, back.sender.matches(PHONE)]).toEqual([PHONE, true, '60s后重新发送', true])
+    vi.advanceTimersByTime(60_000)
+    expect([back.sender.running, back.sender.label]).toEqual([false, '重新获取验证码'])
+  })
+
+  it('starts afresh when the code is no longer valid', async () => {
+    const { app, screen } = await openRegister()
+    await filled(app, screen)
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    vi.advanceTimersByTime(5 * 60_000)
+    const back = await app.open<RegisterScreen>('/pages/my/register/index')
+    expect([back.mobile, back.sender.running, back.sender.sentTo]).toEqual(['', false, undefined])
   })
 
   it.each([
-    ['a refusal frees the button silently', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/user/mobile_register', '手机号已注册'), []],
+    ['a refusal says why and frees the button', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/user/mobile_register', '手机号已注册'), ['手机号已注册']],
+    ['a 500 page says the service failed', (a: ReturnType<typeof createTestApp>) => a.server.on('POST', '/api/user/mobile_register', '<html>500</html>' as never), ['服务异常，请稍后再试']],
+    ['a success without the session is a refusal', (a: ReturnType<typeof createTestApp>) => a.server.ok('/api/user/mobile_register', { userinfo: { mobile: PHONE } }, '注册成功'), ['服务异常，请稍后再试']],
     ['no answer says so', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer('/api/user/mobile_register'), ['服务器错误']],
   ])('%s', async (_case, script, toasts) => {
     const { app, screen } = await openRegister()

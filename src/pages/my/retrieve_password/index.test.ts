@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
-import { ACCOUNT_SCREENS } from '../account/screens'
+import { ACCOUNT_SCREENS } from '@/features/account/screens'
 import type RetrievePasswordScreen from './index'
 
 const PHONE = '13912345678'
@@ -54,7 +54,7 @@ describe('password recovery, send code', () => {
 
   it.each([
     ['a refusal shows its text', (a: ReturnType<typeof createTestApp>) => a.server.refuse('/api/sms/send', '发送频繁，请稍后再试'), ['发送频繁，请稍后再试']],
-    ['no answer only stops the spinner', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer('/api/sms/send'), []],
+    ['no answer says so', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer('/api/sms/send'), ['网络超时，稍后再试']],
   ])('%s', async (_case, script, toasts) => {
     const { app, screen } = await openRecovery()
     script(app)
@@ -84,6 +84,15 @@ describe('password recovery, submit', () => {
     expect(app.server.callsTo('/api/user/resetpwd')).toHaveLength(0)
   })
 
+  it('refuses a pasted code longer than six digits rather than cutting it, and takes a pasted number', async () => {
+    const { app, screen } = await openRecovery()
+    fill(screen, { phone: '+86 139-1234-5678', code: '12345678' })
+    await screen.submit()
+    expect(app.platform.toasts()).toEqual(['请输入正确验证码'])
+    expect(screen.phone).toBe(PHONE)
+    expect(app.server.callsTo('/api/user/resetpwd')).toHaveLength(0)
+  })
+
   it.each(['1234', '12345', '123456'])('sends a code of %s digits without comparing the number it went to', async (code) => {
     const { app, screen } = await openRecovery()
     app.server.refuse('/api/user/resetpwd', '验证码不正确')
@@ -98,13 +107,17 @@ describe('password recovery, submit', () => {
     expect(app.paths()).toHaveLength(2)
   })
 
-  it('confirms and goes back once, 400 ms later, even when a second tap also succeeds', async () => {
+  it('sends one request for three quick taps, confirms and goes back 400 ms later', async () => {
     const { app, screen } = await openRecovery()
-    app.server.ok('/api/user/resetpwd', null, 'ok')
+    app.server.hold('/api/user/resetpwd')
     fill(screen)
+    const taps = [screen.submit(), screen.submit(), screen.submit()]
+    await app.settle()
+    app.server.release('/api/user/resetpwd', { code: 1, msg: 'ok', data: null })
+    await Promise.all(taps)
     await screen.submit()
-    await screen.submit()
-    expect(app.platform.toasts()).toEqual(['重置密码成功', '重置密码成功'])
+    expect(app.server.callsTo('/api/user/resetpwd')).toHaveLength(1)
+    expect(app.platform.toasts()).toEqual(['重置密码成功'])
     vi.advanceTimersByTime(399)
     await app.settle()
     expect(app.paths()).toHaveLength(2)

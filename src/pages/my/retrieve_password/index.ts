@@ -1,5 +1,5 @@
 import type { AppContext } from '@/app/context'
-import { PasswordResetScreen } from '../account/passwordReset'
+import { PasswordResetScreen } from '@/features/account/passwordReset'
 
 /** "忘记密码": a new password for any number that receives the code. */
 export default class RetrievePasswordScreen extends PasswordResetScreen {

@@ -1,0 +1,8 @@
+// The app itself: the newest version on offer.
+import * as v from 'valibot'
+import { endpoint } from './endpoint'
+
+export const version = endpoint('GET', '/api/index/getVersion', v.object({
+  is_new: v.unknown(),
+  version_url: v.optional(v.unknown()),
+})).takes<{ type: 1; version_name: string }>()

@@ -1,0 +1,54 @@
+// The addresses of the screens that code links to. Screens navigate with these, never with
+// path literals, so a moved screen is renamed in one place.
+import { buildUrl, type Query } from './query'
+
+type Param = string | number | undefined
+
+function to(path: string, params: Record<string, Param> = {}): string {
+  const query: Query = {}
+  for (const [name, value] of Object.entries(params)) if (value !== undefined) query[name] = String(value)
+  return `/${buildUrl(path, query)}`
+}
+
+export const routes = {
+  home: () => to('pages/home/trot/trot'),
+  signIn: () => to('pages/my/login/index'),
+  register: () => to('pages/my/register/index'),
+  retrievePassword: () => to('pages/my/retrieve_password/index'),
+  agreement: () => to('pages/my/xieyi/index'),
+  privacyPolicy: () => to('pages/my/policy/index'),
+  /** the WeChat authorisation; `code` is the inviter's code of a shared link */
+  wechatAuthorise: (code?: string) => to('pages/my/login-wx/login-wx', { code: code || undefined }),
+  /** binding the WeChat account's own phone number, after the authorisation */
+  wechatBindPhone: (recode: string) => to('pages/my/login-wx/bind-phone', { recode }),
+  /** binding a phone number by SMS code to an unbound WeChat sign-in */
+  bindPhone: (token: string) => to('pages/my/bind-phone/bind-phone', { token }),
+  orderList: () => to('pages/home/order/index'),
+  orderDetail: (id: string | number) => to('pages/home/order_detail/index', { id }),
+  /** paying an errand order */
+  payment: (id: string | number, money: string | number) => to('pages/home/pay_trot/index', { id, money }),
+  /** after an errand order was paid: the amount and the order id */
+  paymentSuccess: (payMoney: string | number, payLogId: string | number) =>
+    to('pages/home/trot_success/trot_success', { pay_money: payMoney, pay_log_id: payLogId }),
+  /** the send/fetch order form */
+  sendConfirm: (params: Record<string, Param> = {}) => to('pages/home/sure_order/index', params),
+  /** the buy order form; `index` is the goods category */
+  buyConfirm: (index: number) => to('pages/home/buy_sureorder/buy_sureorder', { index }),
+  /** completing an order address; `source` says which end of the errand */
+  chooseAddress: (source: 'get' | 'put', tab: number) => to('pages/home/choose_address/index', { source, t: tab }),
+  searchAddress: (params: Record<string, Param> = {}) => to('pages/home/search_address/index', params),
+  addressBook: (params: Record<string, Param> = {}) => to('pages/home/address/address', params),
+  couponPicker: (params: Record<string, Param> = {}) => to('pages/my/my_coupon/my_coupon', params),
+  addPayPassword: () => to('pages/my/add_pay_pwd/add_pay_pwd'),
+  modifyPayPassword: () => to('pages/my/modify_pay_pwd/modify_pay_pwd'),
+  confirmPayPassword: (params: Record<string, Param> = {}) => to('pages/my/sure_pay_pwd/sure_pay_pwd', params),
+  personalCentre: () => to('pages/tabBar/my/my'),
+  wallet: () => to('pages/my/my_wallet/my_wallet'),
+  recommend: () => to('pages/my/Recommend/Recommend'),
+  settings: () => to('pages/my/setting/setting'),
+} as const
+
+/** The registry path of a route's address (without the leading "/" and the parameters). */
+export function routePath(address: string): string {
+  return address.replace(/^\//, '').replace(/\?.*$/, '')
+}
