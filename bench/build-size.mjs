@@ -5,8 +5,8 @@
 // Sizes are the same on every machine, so CI holds them to their budgets (gzip bytes).
 //
 //   node bench/build-size.mjs [distDir]            prints the table (build first: npx vite build)
-//   node bench/build-size.mjs [distDir] --check    also exits 1 when a budget is exceeded;
-//                                                  builds into distDir when it holds no build
+//   node bench/build-size.mjs [distDir] --check    builds into distDir first (not with --no-build),
+//                                                  and exits 1 when a budget is exceeded
 import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
@@ -124,8 +124,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const given = process.argv.slice(2).find((a) => !a.startsWith('--'))
   const distDir = given ? (isAbsolute(given) ? given : join(process.cwd(), given)) : join(root, 'dist')
   const check = process.argv.includes('--check')
-  if (check && !existsSync(join(distDir, '.vite', 'manifest.json'))) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_SANDBOX: '1' } })
+  // the check measures a fresh build of its own (the roads' copies are removed after them)
+  if (check && !process.argv.includes('--no-build')) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SANDBOX: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    })
   }
   const sizes = buildSizes(distDir)
   console.log('build sizes against bench/budgets.json:')

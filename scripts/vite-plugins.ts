@@ -69,7 +69,7 @@ export function preloadEntryScreen(entryPath: string, prefetched: readonly strin
         return [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
-          ...[...early.styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', fetchpriority: 'low', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...early.styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...early.scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${href}` }, injectTo: 'head' as const })),
           ...lists.map(({ path, files }) => ({ tag: 'meta', attrs: { name: 'screen-files', 'data-path': path, content: files.join(' ') }, injectTo: 'head' as const })),
         ]
@@ -163,7 +163,7 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
             // the entry chunk never asks for its own styles; a screen's code asks for its file again
             const entryStyles = /^assets\/index-/.test(href)
             // marked as the screen's own, for the size budgets
-            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="preload" as="style" href="/${href}">`
+            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="preload" as="style" crossorigin href="/${href}">`
           })
           html = html.replace(
             '<div id="app"></div>',

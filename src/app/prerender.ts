@@ -33,6 +33,21 @@ export function responsiveHeights(html: string): string {
   })
 }
 
+/**
+ * Style attributes as rules of one <style> block: the page's content security policy admits its
+ * own style blocks by hash, never style attributes. The rules win as the attributes did.
+ */
+export function hoistStyles(html: string): string {
+  const rules: string[] = []
+  const out = html.replace(/\sstyle="([^"]*)"/g, (_, style: string) => {
+    const declarations = style.replace(/&quot;/g, '"').replace(/&amp;/g, '&').split(';').map((d) => d.trim()).filter(Boolean)
+    if (!declarations.length) return ''
+    rules.push(`[data-ps="${rules.length}"]{${declarations.map((d) => `${d} !important`).join(';')}}`)
+    return ` data-ps="${rules.length - 1}"`
+  })
+  return rules.length ? `<style>${rules.join('')}</style>${out}` : out
+}
+
 export async function renderEntryScreen(env: Record<string, string | undefined>, version: string): Promise<string> {
   const platform = createFakePlatform({ windowWidth: WIDTH, screenWidth: WIDTH, windowHeight: HEIGHT, screenHeight: HEIGHT, statusBarHeight: 0, platform: 'web' })
   // nothing answers: the screen is drawn as it is before any reply
@@ -45,7 +60,7 @@ export async function renderEntryScreen(env: Record<string, string | undefined>,
   const app = createSSRApp(AppShell, { navigator: ctx.navigator, metrics: ctx.system })
     .provide(mapViewsKey, { create: () => { throw new Error('no live map at build time') }, tileUrl: settings.tileUrl })
   const html = await renderToString(app)
-  return responsiveHeights(html)
+  return hoistStyles(responsiveHeights(html))
     .split(PLACEHOLDER_ORIGIN).join('')
     // the roads and the app look screens up by their path: only the live one carries it
     .replace(/ data-path="/g, ' data-prerendered-path="')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { plainTiles } from './plainTiles'
-import { responsiveHeights } from '@/app/prerender'
+import { hoistStyles, responsiveHeights } from '@/app/prerender'
 
 describe('plain tiles of a map view', () => {
   const tiles = plainTiles('/t/{z}/{x}/{y}.svg', { latitude: 34.7466, longitude: 113.6253 }, 14)
@@ -32,5 +32,14 @@ describe('heights of the screen drawn at build time', () => {
     ['style="line-height:20px"', 'style="line-height:20px"'],
   ])('%s', (before, after) => {
     expect(responsiveHeights(before)).toBe(after)
+  })
+})
+
+describe('style attributes of the screen drawn at build time', () => {
+  it('become rules of one style block that win as the attributes did; empty ones go', () => {
+    expect(hoistStyles('<a style="left:calc(50% + -5px);top:1px;"></a><b style=""></b><i style="font-family:&quot;x&quot;"></i>')).toBe(
+      '<style>[data-ps="0"]{left:calc(50% + -5px) !important;top:1px !important}[data-ps="1"]{font-family:"x" !important}</style>'
+      + '<a data-ps="0"></a><b></b><i data-ps="1"></i>',
+    )
   })
 })
