@@ -4,8 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { insecureAddresses } from './src/app/settings.ts'
-import { entryPath, screenRows } from './src/app/registry.ts'
-import { routes } from './src/app/routes.ts'
+import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
 import { compressOutput, preloadEntryScreen, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -23,7 +22,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       : [
           vue(),
           screens,
-          preloadEntryScreen(entryPath, [routes.signIn().slice(1)], ['src/platform/browser/leafletMapView.ts']),
+          preloadEntryScreen(entryPath, [signInPath], ['src/platform/browser/leafletMapView.ts']),
           prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
           compressOutput(),
         ],

@@ -53,7 +53,8 @@ export function buildGroups(distDir) {
   const shell = closure([entryKey])
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   // styles inlined into the page are counted with it, not again as files
-  const groups = { shell: new Set(['index.html', ...[...shell].filter((f) => !f.endsWith('.css') || html.includes(`/${f}"`)) ]) }
+  const fetched = (f) => !f.endsWith('.css') || (html.includes(`/${f}"`) && !html.includes(`/${f}" disabled`))
+  const groups = { shell: new Set(['index.html', ...[...shell].filter(fetched)]) }
 
   const screens = new Map()
   for (const key of Object.keys(manifest)) {
@@ -64,7 +65,7 @@ export function buildGroups(distDir) {
   for (const [path, keys] of screens) if (keys.length < 2) screens.delete(path)
   // the entry screen is the one whose view the page preloads
   const entry = [...screens].find(([, keys]) => keys.some((key) => key.endsWith('.vue') && html.includes(`/${manifest[key].file}"`)))
-  if (entry) groups.entryScreen = new Set(['index.html', ...[...closure(entry[1], shell)].filter((f) => !f.endsWith('.css') || html.includes(`/${f}"`))])
+  if (entry) groups.entryScreen = new Set(['index.html', ...[...closure(entry[1], shell)].filter(fetched)])
   const map = Object.keys(manifest).filter((key) => /leaflet/i.test(key))
   if (map.length) groups.mapLibrary = closure(map, shell)
   for (const [path, keys] of [...screens].sort()) {

@@ -160,10 +160,12 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
           // the page's styles are needed by the drawn screen at once: inline them
           html = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (_tag, href: string) => {
             const css = readFileSync(join(outDir, href), 'utf8')
-            // the entry chunk never asks for its own styles; a screen's code asks for its file again
+            // The entry chunk never asks for its own styles. A screen's code would add its file
+            // again, later in the cascade than the inlined copy, reordering rules: a disabled
+            // link (never fetched) tells it the file is there.
             const entryStyles = /^assets\/index-/.test(href)
             // marked as the screen's own, for the size budgets
-            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="preload" as="style" crossorigin href="/${href}">`
+            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="stylesheet" crossorigin href="/${href}" disabled>`
           })
           html = html.replace(
             '<div id="app"></div>',
@@ -172,7 +174,10 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
             + `<script>if(!${JSON.stringify(['/', '/index.html', `/${entryPath}`])}.includes(location.pathname))document.getElementById('prerendered').remove()</script>`
             + '<div id="app"></div>',
           )
-          html = html.replace('</head>', '<style>#prerendered{position:fixed;inset:0;z-index:1}</style></head>')
+          // the drawn screen's pictures (the plain map tiles) are the largest paint: ask for them first
+          const pictures = [...new Set([...markup.matchAll(/url\((?:&quot;|")?([^)"&]+)(?:&quot;|")?\)/g)].map((m) => m[1]))]
+          const preloads = pictures.map((href) => `<link rel="preload" as="image" fetchpriority="high" href="${href}">`).join('')
+          html = html.replace('</head>', `${preloads}<style>#prerendered{position:fixed;inset:0;z-index:1}</style></head>`)
           writeFileSync(indexFile, html)
         } finally {
           rmSync(ssrDir, { recursive: true, force: true })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { plainTiles } from './plainTiles'
+import { plainBackground, plainTiles } from './plainTiles'
 import { hoistStyles, responsiveHeights } from '@/app/prerender'
 
 describe('plain tiles of a map view', () => {
@@ -20,6 +20,16 @@ describe('plain tiles of a map view', () => {
     expect(tops[0]).toBeLessThanOrEqual(-420)
     expect(tops.at(-1)! + 256).toBeGreaterThanOrEqual(420)
     expect(tiles).toHaveLength(lefts.length * tops.length)
+  })
+})
+
+describe('plain tiles as the backgrounds of one layer', () => {
+  it('places each corner where the tile goes, counting percentages from the room beside it', () => {
+    expect(plainBackground([{ src: '/a.svg', left: -311, top: -185 }, { src: '/b.svg', left: -55, top: 71 }])).toEqual({
+      backgroundImage: 'url("/a.svg"),url("/b.svg")',
+      backgroundPosition: 'calc(50% + -183px) calc(50% + -57px),calc(50% + 73px) calc(50% + 199px)',
+    })
+    expect(plainBackground([])).toBeUndefined()
   })
 })
 

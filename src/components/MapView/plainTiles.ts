@@ -34,3 +34,17 @@ export function plainTiles(tileUrl: string, centre: Position, zoom: number, half
   }
   return tiles
 }
+
+const TILE_HALF = TILE / 2
+
+/**
+ * The tiles as the backgrounds of one element: each placed so that its corner sits `left`/`top`
+ * from the middle (a background's percentage counts from the room left beside it, hence the half tile).
+ */
+export function plainBackground(tiles: PlainTile[]): { backgroundImage: string; backgroundPosition: string } | undefined {
+  if (!tiles.length) return undefined
+  return {
+    backgroundImage: tiles.map((t) => `url("${t.src}")`).join(','),
+    backgroundPosition: tiles.map((t) => `calc(50% + ${t.left + TILE_HALF}px) calc(50% + ${t.top + TILE_HALF}px)`).join(','),
+  }
+}
