@@ -59,7 +59,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     media: createMedia(),
     ui,
     app: createAppRuntime(opts.versionName),
-    payment: createPayment(sandbox, ui),
+    payment: createPayment(sandbox),
     wechat: createWeChat(sandbox, ui),
     push: createPush(opts.sandbox, storage),
     notifications: createNotifications(opts.sandbox),
