@@ -8,6 +8,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 
 const root = dirname(fileURLToPath(import.meta.url))
 const src = resolve(root, 'src')
+import pluginVueA11y from 'eslint-plugin-vuejs-accessibility'
 
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'WebSocket', 'XMLHttpRequest', 'navigator', 'location']
   .map((name) => ({ name, message: 'Screens reach the browser only through the platform layer.' }))
@@ -30,7 +31,8 @@ const noScreenImports = {
       const target = spec.startsWith('@/') ? resolve(src, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(file), spec) : null
       if (!target) return
       const path = relative(src, target).replace(/\.(ts|vue)$/, '')
-      if (path !== own && screenPaths.has(path)) context.report({ node, messageId: 'screen', data: { path } })
+      // a screen's own view parts sit in its folder and may name it
+      if (dirname(path) !== dirname(own) && screenPaths.has(path)) context.report({ node, messageId: 'screen', data: { path } })
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
   },
@@ -40,6 +42,8 @@ export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'src/components/RegionPicker/regions.data.ts', 'bench/results/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  // real controls, named fields, no taps on things that are not controls
+  ...pluginVueA11y.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
@@ -58,6 +62,9 @@ export default tseslint.config(
       'vue/multiline-html-element-content-newline': 'off',
       'vue/html-indent': 'off',
       'vue/first-attribute-linebreak': 'off',
+      // our field rows are named by aria-label or a label with `for`, which this rule checks
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
+      'vuejs-accessibility/form-control-has-label': ['error', { labelComponents: ['FormField'] }],
     },
   },
   // ---- layers ----

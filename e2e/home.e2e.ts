@@ -73,7 +73,7 @@ export const tests: E2ETest[] = [
       await page.locator(HOME).getByRole('button', { name: '菜单' }).click()
       await page.locator(`${LOGIN} input[name="account"]`).fill(DEMO.mobile)
       await page.locator(`${LOGIN} input[name="password"]`).fill(DEMO.password)
-      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+      await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
       await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
       const popup = page.locator(`${HOME} .coupon-mask`)
       if (await popup.count()) await popup.getByRole('button', { name: '关闭' }).click()

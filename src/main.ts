@@ -1,4 +1,6 @@
 import { createApp, watchEffect } from 'vue'
+import './styles/theme.css'
+import './styles/base.css'
 import AppShell from './app/shell/AppShell.vue'
 import { createBrowserPlatform } from './platform/browser'
 import { browserHistory } from './platform/browser/history'

@@ -20,3 +20,18 @@ install_chromium() {
     return 1
   fi
 }
+
+install_cjk_font() {
+  # Without a Chinese font every character in a headless screenshot is an empty box and text
+  # widths in browser roads are not a phone's; Noto Sans CJK is the Android phones' font.
+  if command -v fc-list >/dev/null 2>&1 && [ -n "$(fc-list :lang=zh family 2>/dev/null | head -1)" ]; then return 0; fi
+  if [ "$(id -u)" = "0" ]; then
+    echo "Installing a Chinese font (fonts-noto-cjk) from the Debian packages..."
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get install -y --no-install-recommends fonts-noto-cjk >/dev/null 2>&1 \
+      || { apt-get update >/dev/null && apt-get install -y --no-install-recommends fonts-noto-cjk >/dev/null; }
+  else
+    echo "No Chinese font: install it with 'sudo apt-get install fonts-noto-cjk' (Debian), then run this again." >&2
+    return 1
+  fi
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { validate } from './validate'
+import { FieldErrors } from './fieldErrors'
 import { assembleImgSrc, getDate } from './utils'
 import { UploadImg, UPLOAD_ARRAY_ERROR } from './upload'
 import { createFakePlatform } from '@/platform/fake'
@@ -77,5 +78,27 @@ describe('image upload', () => {
   it('refuses anything but a list', () => {
     const platform = createFakePlatform()
     expect(() => new UploadImg(platform.http, platform.ui, 'u', 'a.png')).toThrow(UPLOAD_ARRAY_ERROR)
+  })
+})
+
+describe('field errors', () => {
+  const table = { 请输入手机号: 'phone', 请输入验证码: 'code' }
+
+  it('marks the field a refusal belongs to and links its message; typing there clears it', () => {
+    const errors = new FieldErrors()
+    errors.mark('请输入验证码', table)
+    expect(errors.attrs('code')).toEqual({ 'aria-invalid': 'true', 'aria-describedby': 'field-error-code' })
+    expect(errors.attrs('phone')).toEqual({})
+    errors.clear('phone')
+    expect(errors.text).toBe('请输入验证码')
+    errors.clear('code')
+    expect(errors.attrs('code')).toEqual({})
+  })
+
+  it('marks nothing for a refusal that belongs to no field', () => {
+    const errors = new FieldErrors()
+    errors.mark('请输入手机号', table)
+    errors.mark('服务器错误', table)
+    expect([errors.field, errors.text]).toEqual(['', ''])
   })
 })

@@ -248,6 +248,8 @@ export interface SystemInfo {
   screenWidth: number
   screenHeight: number
   statusBarHeight: number
+  /** device pixels per layout pixel; pictures are asked for at this density */
+  pixelRatio?: number
   /** "android", "ios", or another name such as "web" */
   platform: string
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { REGION_COUNTS } from './regionTable'
+import { fittingFont } from './fitText'
 import {
   applyWheelChange, clampSelection, columnsFor, findSelection, payloadFor, regionTable,
   type Selection,
@@ -162,5 +163,21 @@ describe('findSelection', () => {
 
   it('ignores blanks around a name', () => {
     expect(findSelection(' 河南省', '郑州市 ', '中原区')).toEqual([15, 0, 0])
+  })
+})
+
+describe('names fitted to their column', () => {
+  it.each([
+    // fits at the normal size: nothing changes
+    ['河南省', 117, 15, { size: '', wrap: false }],
+    // eight characters in 117 px: 14.6 px on one line
+    ['新疆维吾尔自治区', 117, 15, { size: '14.6px', wrap: false }],
+    // eleven characters would need 10.6 px: two lines instead, never below 12 px
+    ['克孜勒苏柯尔克孜自治州', 117, 15, { size: '15px', wrap: true }],
+    ['克孜勒苏柯尔克孜自治州', 60, 15, { size: '12px', wrap: true }],
+    // not measured yet: left alone
+    ['省直辖县级行政区划', 0, 15, { size: '', wrap: false }],
+  ])('%s in %i px at %i px', (text, width, base, fit) => {
+    expect(fittingFont(text, width, base)).toEqual(fit)
   })
 })

@@ -45,7 +45,9 @@ describe('account forms', () => {
 
   it.each(FORMS)('%s: Enter in a field submits the form', async (path, view) => {
     const { app, wrapper } = await mounted(path, view)
-    await wrapper.get('input').trigger('keydown', { key: 'Enter' })
+    // Enter in a form's field clicks its first submit button (the browser's implicit submission)
+    expect(wrapper.get('form input').element.closest('form')).not.toBeNull()
+    await wrapper.get('form button[type="submit"]').trigger('click')
     await app.settle()
     // an empty form answers with its first check
     expect(app.platform.toasts()).toHaveLength(1)

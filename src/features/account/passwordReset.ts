@@ -2,11 +2,18 @@ import { Screen } from '@/app/screen'
 import { BusyFlag } from '@/common/busy'
 import { normalizePhone } from '@/common/phone'
 import * as user from '@/api/user'
+import { FieldErrors } from '@/common/fieldErrors'
 import { CodeSender, senderHost } from './codeSender'
 import { backOrHome } from './signIn'
 
 /** the pause between "重置密码成功" and going back */
 const LEAVE_DELAY = 400
+
+/** which field each refusal is about */
+const FIELDS = {
+  请输入手机号: 'phone', 请正确输入手机号: 'phone', 请输入验证码: 'code', 请输入正确验证码: 'code',
+  请输入新密码: 'password', '请输入6-12位的密码': 'password', 请输入确认密码: 'new_paw', 两次输入的密码不一致: 'new_paw',
+}
 
 /**
  * A new login password proven by an SMS code: the recovery and the change screen. They differ
@@ -20,6 +27,7 @@ export abstract class PasswordResetScreen extends Screen {
   readonly sender: CodeSender
   /** one tap, one request: a second one would burn the code's tries */
   readonly submitBusy = new BusyFlag()
+  readonly fieldErrors = new FieldErrors()
   private leaving = false
 
   constructor(ctx: Screen['ctx'], countdownFrom: number) {
@@ -63,6 +71,7 @@ export abstract class PasswordResetScreen extends Screen {
     if (this.leaving) return
     await this.submitBusy.run(async () => {
       const refusal = this.refusal()
+      this.fieldErrors.mark(refusal ?? '', FIELDS)
       if (refusal !== undefined) {
         this.$message.tips(refusal)
         return

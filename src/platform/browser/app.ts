@@ -42,6 +42,7 @@ export function createAppRuntime(versionName: string, win: Window = window): App
         screenWidth: width,
         screenHeight: win.innerHeight,
         statusBarHeight: safeAreaTop(),
+        pixelRatio: win.devicePixelRatio || 1,
         platform: platformOf(ua),
         system: systemName(ua),
       }

@@ -189,7 +189,12 @@ class LeafletMapView implements MapViewHandle {
     })
     if (typeof ResizeObserver !== 'undefined') {
       // The home screen hides and shows its map; Leaflet must re-measure when that happens.
-      this.resize = new ResizeObserver(() => this.map?.invalidateSize())
+      // Callouts measured while the map was hidden have no width: they are measured again.
+      this.resize = new ResizeObserver(() => {
+        if (!this.map || !this.el.offsetWidth) return
+        this.map.invalidateSize()
+        this.markerLayer?.eachLayer((layer) => (layer as Leaflet.Marker).getTooltip?.()?.update())
+      })
       this.resize.observe(this.el)
     }
   }
@@ -309,7 +314,7 @@ function calloutElement(callout: Callout): HTMLElement {
 }
 
 function lineStyle(line: MapPolyline): Leaflet.PolylineOptions {
-  return { color: line.color ?? '#ff8a00', weight: line.width ?? 4, opacity: 1, interactive: false }
+  return { color: line.color ?? '#ff7a1a', weight: line.width ?? 4, opacity: 1, interactive: false }
 }
 
 export function createMapViews(deps: MapViewsDeps): MapViews {

@@ -13,13 +13,30 @@ const TOAST_DURATION = 1500
 class Toast {
   private el: HTMLElement | undefined
   private timer: ReturnType<typeof setTimeout> | undefined
+  private region: HTMLElement | undefined
+
+  /**
+   * The one live region every toast is shown in. It is in the page before the first toast, so
+   * screen readers announce what is put into it; layers over the page leave it alive.
+   */
+  prepare(): HTMLElement {
+    if (this.region?.isConnected) return this.region
+    installStyles()
+    const region = document.createElement('div')
+    region.className = 'ct-toast-region'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    region.setAttribute('data-keep-live', '')
+    document.body.appendChild(region)
+    this.region = region
+    return region
+  }
 
   show(opts: ToastOptions) {
     this.hide()
-    installStyles()
+    const region = this.prepare()
     const el = document.createElement('div')
     el.className = 'ct-toast'
-    el.setAttribute('role', 'status')
     const icon = opts.icon ?? 'none'
     // a loading toast blocks taps like the platform's does
     if (icon === 'loading') el.classList.add('ct-toast--block')
@@ -39,7 +56,7 @@ class Toast {
     text.textContent = opts.title
     box.appendChild(text)
     el.appendChild(box)
-    document.body.appendChild(el)
+    region.appendChild(el)
     this.el = el
     const duration = opts.duration ?? TOAST_DURATION
     if (duration > 0) this.timer = setTimeout(() => this.hide(), duration)
@@ -62,6 +79,8 @@ class LoadingIndicator {
       installStyles()
       this.el = document.createElement('div')
       this.el.className = 'ct-loading'
+      this.el.setAttribute('role', 'status')
+      this.el.setAttribute('data-keep-live', '')
       const box = document.createElement('div')
       box.className = 'ct-loading__box'
       const spinner = document.createElement('div')
@@ -84,15 +103,17 @@ class LoadingIndicator {
 
 function installStyles() {
   installStyleSheet('ct-ui-styles', [
-    '.ct-toast{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center;pointer-events:none}',
+    '.ct-toast-region{position:fixed;inset:0;z-index:3000;pointer-events:none}',
+    '.ct-toast{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}',
     '.ct-toast--block{pointer-events:auto}',
-    '.ct-toast__box{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap}',
+    '.ct-toast__box{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:max(.75rem,.875rem);line-height:1.43;text-align:center;word-break:break-word;white-space:pre-wrap}',
     '.ct-toast__box--icon{min-width:88px;min-height:88px;box-sizing:border-box;padding:16px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px}',
     '.ct-toast__glyph{font-size:30px;line-height:32px}',
     '.ct-loading{position:fixed;inset:0;z-index:1990;display:flex;align-items:center;justify-content:center;background:transparent}',
-    '.ct-loading__box{min-width:120px;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:14px}',
+    '.ct-loading__box{min-width:120px;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:.875rem}',
     '.ct-spinner{width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:ct-spin .8s linear infinite}',
     '@keyframes ct-spin{to{transform:rotate(360deg)}}',
+    '@media (prefers-reduced-motion:reduce){.ct-spinner{animation-duration:2.4s}}',
   ])
 }
 
@@ -101,14 +122,22 @@ const dialogs = () => import('./dialogs')
 export function createUi(): Ui {
   const toast = new Toast()
   const loading = new LoadingIndicator()
+  // the region is there from the start, not made with the first toast
+  if (typeof document !== 'undefined') {
+    if (document.body) toast.prepare()
+    else document.addEventListener('DOMContentLoaded', () => toast.prepare(), { once: true })
+  }
   return {
     toast: (opts) => toast.show(opts),
     hideToast: () => toast.hide(),
+    // the opener is taken now: the screen may disable it while the layer loads
     async modal(opts): Promise<ModalResult> {
-      return (await dialogs()).modal(opts)
+      const opener = document.activeElement
+      return (await dialogs()).modal(opts, opener)
     },
     async actionSheet({ itemList }) {
-      return (await dialogs()).actionSheet(itemList)
+      const opener = document.activeElement
+      return (await dialogs()).actionSheet(itemList, opener)
     },
     showLoading: ({ title }) => loading.show(title),
     hideLoading: () => loading.hide(),

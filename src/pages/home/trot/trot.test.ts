@@ -3,7 +3,7 @@ import { createTestApp, user, type TestAppOptions } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
 import type { Envelope } from '@/app/request'
 import type TrotScreen from './trot'
-import { CITY_CENTRE, LOCATING, USER_CALLOUT, USER_MARKER_ID, type CouponOffer } from './trot'
+import { CITY_CENTRE, LOCATE_FAILED, LOCATING, USER_CALLOUT, USER_MARKER_ID, type CouponOffer } from './trot'
 import { heartbeat } from '@/features/orderNotice/orderSocket'
 
 const HOME = '/pages/home/trot/trot'
@@ -102,14 +102,19 @@ describe('loading', () => {
     expect(app.server.sent(PATHS.riders)).toEqual({ token: '', latitude: 34.7466, longitude: 113.6253 })
     expect(app.platform.called('mapService.client')[0].args).toEqual([app.settings.mapKey])
     expect(app.platform.called('map.staticMap')[0].args[0]).toEqual({
-      location: '113.6253,34.7466', zoom: 15, size: '375*300', scale: 2, markers: 'mid,0xFF0000,A:113.6253,34.7466',
+      location: '113.6253,34.7466', zoom: 15, size: '375*568', scale: 2, markers: 'mid,0xFF0000,A:113.6253,34.7466',
     })
     expect(screen.mapImage).toBe('static-map?location=113.6253,34.7466&zoom=15')
   })
 
-  it('after a failed locate keeps "定位中", shows no markers, no map image and asks for no riders', async () => {
-    const { app, screen } = await home({ script: (a) => { a.platform.answers.reverseGeocode = new Error('denied') } })
-    expect(screen.city).toBe(LOCATING)
+  it('asks for the map picture at the size it is shown and the screen density', async () => {
+    const { app } = await home({ systemInfo: { windowWidth: 320, screenHeight: 568, statusBarHeight: 0, pixelRatio: 1 } })
+    expect(app.platform.called('map.staticMap')[0].args[0]).toMatchObject({ size: '320*377', scale: 1 })
+  })
+
+  it('after a failed locate says "定位失败", shows no markers, no map image and asks for no riders', async () => {
+    const { app, screen } = await home({ script: (a) => { a.platform.answers.reverseGeocode = new Error('timeout') } })
+    expect(screen.city).toBe(LOCATE_FAILED)
     expect(screen.markers).toEqual([])
     expect(screen.mapImage).toBe('')
     expect(screen.mapPicture).toBe(`${app.settings.apiUrl}/uploads/images/map.png`)
@@ -263,6 +268,20 @@ describe('map buttons and side menu', () => {
     expect(map.moveToLocation).toHaveBeenCalledWith({ latitude: 34.7466, longitude: 113.6253 })
     screen.callService()
     expect(app.platform.called('device.makePhoneCall')[0].args).toEqual(['4001234567'])
+  })
+
+  it('after a failed locate the locate button tries again, and says where to allow it when it was refused', async () => {
+    const { app, screen } = await home({ script: (a) => { a.platform.answers.reverseGeocode = new Error('getLocation:fail auth deny') } })
+    expect(screen.city).toBe(LOCATE_FAILED)
+    const map = { moveToLocation: vi.fn() }
+    app.platform.answers.reverseGeocode = [{ latitude: 34.7466, longitude: 113.6253, name: '', desc: '', regeocodeData: { formatted_address: '', addressComponent: { province: '河南省', city: '郑州市', district: '' } } }]
+    screen.recentre(map)
+    expect(screen.city).toBe(LOCATING)
+    expect(app.platform.toasts()).toEqual(['请在设置中开启定位权限'])
+    await app.settle()
+    expect(screen.city).toBe('郑州市')
+    expect(screen.markers[0]?.id).toBe(USER_MARKER_ID)
+    expect(map.moveToLocation).not.toHaveBeenCalled()
   })
 
   it('stands the map picture in while the menu is open; entries open screens over the open menu', async () => {

@@ -16,6 +16,8 @@ import { SoundQueue } from '@/features/orderNotice/soundQueue'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
+export const LOCATE_FAILED = '定位失败'
+export const LOCATION_DENIED = '请在设置中开启定位权限'
 export const USER_MARKER_ID = 9999999
 export const USER_CALLOUT = '附近超过20位师傅,预计最快1分钟到达'
 const USER_ICON = '../../../static/home/sign.png'
@@ -68,6 +70,9 @@ export default class TrotScreen extends Screen {
   latitude = 0
   longitude = 0
   located = false
+  /** the last locate failed; the locate button tries again */
+  locateFailed = false
+  private locationDenied = false
   markers: MapMarker[] = []
   mapImage = ''
   tab = 0
@@ -223,7 +228,13 @@ export default class TrotScreen extends Screen {
     this.couponOpen = false
   }
 
+  /** Back to the user's position; after a failed locate, locating again. */
   recentre(map: Recentrable | null | undefined): void {
+    if (!this.located && this.locateFailed) {
+      if (this.locationDenied) this.$message.tips(LOCATION_DENIED)
+      void this.locate()
+      return
+    }
     map?.moveToLocation(this.located ? { latitude: this.latitude, longitude: this.longitude } : undefined)
   }
 
@@ -271,13 +282,20 @@ export default class TrotScreen extends Screen {
   private async locate(): Promise<void> {
     const maps = this.maps
     if (!maps) return
+    this.city = LOCATING
+    this.locateFailed = false
     let here
     try {
       ;[here] = await maps.reverseGeocode()
-    } catch {
+    } catch (err) {
+      this.failLocate(err)
       return
     }
-    if (!here || this.isUnloaded) return
+    if (this.isUnloaded) return
+    if (!here) {
+      this.failLocate(undefined)
+      return
+    }
     this.latitude = Number(here.latitude)
     this.longitude = Number(here.longitude)
     this.located = true
@@ -294,6 +312,14 @@ export default class TrotScreen extends Screen {
     }]
     void this.fetchRiders()
     void this.fetchMapImage(maps)
+  }
+
+  private failLocate(err: unknown): void {
+    if (this.isUnloaded) return
+    const message = String((err as { errMsg?: unknown } | null)?.errMsg ?? (err as Error | null)?.message ?? '')
+    this.locationDenied = /auth deny|denied|permission/i.test(message)
+    this.locateFailed = true
+    this.city = LOCATE_FAILED
   }
 
   private async fetchRiders(): Promise<void> {
@@ -315,8 +341,9 @@ export default class TrotScreen extends Screen {
       const { url } = await maps.staticMap({
         location,
         zoom: 15,
-        size: `${this.system.windowWidth}*300`,
-        scale: 2,
+        // the picture stands in for the live map: its shown size, at the screen's density
+        size: `${Math.round(Math.min(this.system.windowWidth, 1024))}*${Math.round(Math.min(Math.max(this.mapHeight, 1), 1024))}`,
+        scale: (this.platform.app.systemInfo().pixelRatio ?? 2) >= 1.5 ? 2 : 1,
         markers: `mid,0xFF0000,A:${location}`,
       })
       if (url) this.mapImage = url

@@ -23,7 +23,7 @@ describe('home screen, as drawn', () => {
     await view.tap('帮我买')
     expect(view.text()).toContain('美食')
     await view.tap('帮我送')
-    const row = view.frame().findAll('[role="button"]').find((el) => el.text().includes('从哪里取货'))!
+    const row = view.frame().findAll('button').find((el) => el.text().includes('从哪里取货'))!
     await row.trigger('click')
     await view.settle()
     expect(app.paths()).toEqual(['pages/home/trot/trot', 'pages/my/login/index'])

@@ -5,6 +5,13 @@ import { normalizePhone } from '@/common/phone'
 import * as user from '@/api/user'
 import { CodeSender, phoneCheck, senderHost } from '@/features/account/codeSender'
 import { HOME_PATH, readDeviceFields, storeSession } from '@/features/account/signIn'
+import { FieldErrors } from '@/common/fieldErrors'
+
+/** which field each refusal is about */
+const FIELDS = {
+  '呀，手机号还没填写呢~': 'mobile', '手机号格式不正确哦~': 'mobile', '呀，验证码还没填写呢~': 'verify', '验证码与手机号不匹配~': 'verify',
+  '呀，密码还没填写呢~': 'pwd', '请输入6-12位数字及字母组成的密码~': 'pwd', '两次密码需要保持一致哦~': 'confirm_pwd',
+}
 
 /** A phone number and password for a WeChat account that has none yet; binding signs it in. */
 export default class BindPhoneScreen extends Screen {
@@ -17,6 +24,7 @@ export default class BindPhoneScreen extends Screen {
   pwd = ''
   confirm_pwd = ''
   readonly bindBusy = new BusyFlag()
+  readonly fieldErrors = new FieldErrors()
   readonly sender = new CodeSender(senderHost(this.ctx, this), {
     event: 'mobilebind',
     check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确哦~'),
@@ -52,6 +60,7 @@ export default class BindPhoneScreen extends Screen {
   async bind(): Promise<void> {
     await this.bindBusy.run(async () => {
       const refusal = this.refusal()
+      this.fieldErrors.mark(refusal ?? '', FIELDS)
       if (refusal !== undefined) {
         this.$message.tips(refusal)
         return

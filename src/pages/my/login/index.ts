@@ -1,6 +1,7 @@
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
+import { FieldErrors } from '@/common/fieldErrors'
 import { images } from '@/common/images'
 import { normalizePhone } from '@/common/phone'
 import * as user from '@/api/user'
@@ -15,6 +16,9 @@ const BAD_PASSWORD = '请输入6-12位的密码'
 const EMPTY_CODE = '请输入手机验证码'
 const CODE_MISMATCH = '手机号与验证码不匹配'
 const NO_WECHAT_ID = '未获取到微信标识，请重新登录~'
+/** which field each refusal is about, per mode */
+const PASSWORD_FIELDS = { [EMPTY_PHONE]: 'account', [BAD_PHONE]: 'account', [BAD_PASSWORD]: 'password' }
+const CODE_FIELDS = { [EMPTY_PHONE]: 'mobile', [BAD_PHONE]: 'mobile', [EMPTY_CODE]: 'captcha', [CODE_MISMATCH]: 'captcha' }
 /** the pause between the success message and leaving */
 const LEAVE_DELAY = 1500
 
@@ -31,6 +35,7 @@ export default class LoginScreen extends Screen {
   client_id = ''
   wechatOffered = false
   readonly signInBusy = new BusyFlag()
+  readonly fieldErrors = new FieldErrors()
   signInSpinner = false
   readonly wechatBusy = new BusyFlag()
   readonly sender = new CodeSender(senderHost(this.ctx, this), {
@@ -78,6 +83,7 @@ export default class LoginScreen extends Screen {
   async signIn(): Promise<void> {
     await this.signInBusy.run(async () => {
       const refusal = this.refusal()
+      this.fieldErrors.mark(refusal ?? '', this.loginType === 'password' ? PASSWORD_FIELDS : CODE_FIELDS)
       if (refusal !== undefined) {
         this.$message.tips(refusal)
         return

@@ -43,7 +43,7 @@ describe('sign-in screen, as drawn', () => {
       },
     }
     const view = await mountScreen('/pages/my/login/index', { modules: slow })
-    const link = view.frame().findAll('[role="button"]').find((el) => el.text() === '注册账号')!
+    const link = view.frame().findAll('button').find((el) => el.text() === '注册账号')!
     await link.trigger('click')
     await link.trigger('click')
     release()

@@ -1,6 +1,7 @@
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
+import { FieldErrors } from '@/common/fieldErrors'
 import { images } from '@/common/images'
 import { normalizePhone } from '@/common/phone'
 import * as user from '@/api/user'
@@ -8,6 +9,11 @@ import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/acc
 import { HOME_PATH, storeSession } from '@/features/account/signIn'
 import { keepRegistration, takeRegistration } from '@/features/account/registrationDraft'
 
+/** which field each refusal is about */
+const FIELDS = {
+  '呀，手机号还没填写呢~': 'mobile', 手机号格式不正确: 'mobile', 请输入手机验证码: 'verify', 手机号与验证码不匹配: 'verify',
+  请输入密码: 'password', '请输入6-12位的密码': 'password',
+}
 /** the pause between the success message and the home screen */
 const LEAVE_DELAY = 1500
 
@@ -18,6 +24,7 @@ export default class RegisterScreen extends Screen {
   verify = ''
   password = ''
   readonly registerBusy = new BusyFlag()
+  readonly fieldErrors = new FieldErrors()
   /** the account exists now; nothing is kept for a later visit */
   private registered = false
   readonly sender = new CodeSender(senderHost(this.ctx, this), {
@@ -62,6 +69,7 @@ export default class RegisterScreen extends Screen {
   async register(): Promise<void> {
     await this.registerBusy.run(async () => {
       const refusal = this.refusal()
+      this.fieldErrors.mark(refusal ?? '', FIELDS)
       if (refusal !== undefined) {
         this.$message.tips(refusal)
         return

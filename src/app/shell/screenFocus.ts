@@ -1,0 +1,39 @@
+import { nextTick, toRaw, watch, type Ref } from 'vue'
+
+/**
+ * Where focus goes on a screen change: to the new screen's heading, so a screen reader says
+ * where the customer is and Tab starts at the top; back on a screen seen before, to the control
+ * that had it when the screen was covered (the one that opened the next screen).
+ */
+export function screenFocus(shell: Ref<HTMLElement | undefined>, top: () => { id: number | string } | undefined): void {
+  const lastFocus = new Map<unknown, HTMLElement>()
+  watch(top, (_next, previous) => {
+    // before the new screen is drawn: the covered screen still holds its focus
+    const active = shell.value?.ownerDocument.activeElement
+    if (previous && active instanceof HTMLElement && shell.value?.contains(active)) lastFocus.set(toRaw(previous), active)
+  }, { flush: 'pre' })
+
+  watch(top, async (next) => {
+    if (!next) return
+    await nextTick()
+    const root = shell.value
+    if (!root) return
+    for (const key of [...lastFocus.keys()]) {
+      // closed screens are forgotten
+      if (!(lastFocus.get(key)!.isConnected)) lastFocus.delete(key)
+    }
+    const frame = [...root.querySelectorAll<HTMLElement>(':scope > .screen-frame')].pop()
+    if (!frame) return
+    const remembered = lastFocus.get(toRaw(next))
+    if (remembered && frame.contains(remembered)) {
+      lastFocus.delete(toRaw(next))
+      remembered.focus({ preventScroll: true })
+      return
+    }
+    const heading = frame.querySelector<HTMLElement>('[data-screen-heading]') ?? frame.querySelector<HTMLElement>('h1')
+    if (heading) {
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1')
+      heading.focus({ preventScroll: true })
+    }
+  }, { flush: 'post' })
+}

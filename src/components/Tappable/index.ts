@@ -1,0 +1,1 @@
+export { default as Tappable } from './Tappable.vue'

@@ -1,0 +1,1 @@
+export { trapFocus, useModalFocus, type ModalFocusOptions } from './modalFocus'

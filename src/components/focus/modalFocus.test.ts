@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { trapFocus } from './modalFocus'
+
+function page() {
+  document.body.innerHTML = `
+    <div id="app"><button id="opener">open</button><main><button id="behind">behind</button>
+      <div id="layer"><button id="first">a</button><button id="second">b</button></div></main></div>
+    <div id="toasts" data-keep-live></div>`
+  const $ = (id: string) => document.getElementById(id)!
+  return $
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('focus held by a layer', () => {
+  it('takes focus, makes the page beside it inert (the toast region excepted) and gives all back', () => {
+    const $ = page()
+    $('opener').focus()
+    vi.useFakeTimers()
+    const release = trapFocus($('layer'))
+    // focus moves once the event that opened the layer is over
+    vi.runAllTimers()
+    expect(document.activeElement).toBe($('first'))
+    expect([$('opener').inert, $('behind').inert, $('toasts').inert]).toEqual([true, true, false])
+    release()
+    vi.runAllTimers()
+    expect([$('opener').inert, $('behind').inert]).toEqual([false, false])
+    expect(document.activeElement).toBe($('opener'))
+  })
+
+  it('reports Escape to the layer, and the layer below does not get the same press', () => {
+    const $ = page()
+    const below = vi.fn()
+    const top = vi.fn()
+    const releaseBelow = trapFocus($('app'), { onEscape: below })
+    const releaseTop = trapFocus($('layer'), { onEscape: top })
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect([top.mock.calls.length, below.mock.calls.length]).toEqual([1, 0])
+    releaseTop()
+    releaseBelow()
+  })
+
+  it('leaves alone what was inert already', () => {
+    const $ = page()
+    $('behind').inert = true
+    const release = trapFocus($('layer'))
+    release()
+    expect($('behind').inert).toBe(true)
+  })
+})
