@@ -1,9 +1,8 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
-import { routes } from '@/app/routes'
-import { payOrder, type PayMethod } from '@/api/payment'
+import type { PayMethod } from '@/api/payment'
+import { errandPayment } from '@/features/payment/errandPayment'
 import { ERRAND_PAY_METHODS } from '@/features/payment/payMethods'
-import { PAY_LATER, PaymentFlow } from '@/features/payment/paymentFlow'
 
 /** Paying an errand order that was submitted but not paid yet. */
 export default class PayTrotScreen extends Screen {
@@ -12,12 +11,7 @@ export default class PayTrotScreen extends Screen {
   amount = ''
   pay_method: PayMethod = 1
   readonly methods = ERRAND_PAY_METHODS
-  readonly payment = new PaymentFlow(
-    this,
-    { endpoint: payOrder, fields: (method) => ({ token: this.session.token, order_id: this.orderId, pay_method: method }) },
-    { paid: () => routes.paymentSuccess(this.amount, this.orderId), unpaid: () => routes.orderList() },
-    PAY_LATER,
-  )
+  readonly payment = errandPayment(this, () => ({ id: this.orderId, amount: this.amount }), 'payLater')
 
   override onLoad(query: Query) {
     this.orderId = query.id ?? ''
