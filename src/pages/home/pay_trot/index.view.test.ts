@@ -33,7 +33,7 @@ async function open() {
     }
   }
   const chooseBalance = async () => {
-    await view.frame().findAll('input[type="radio"]')[2]!.setValue(true)
+    await view.frame().findAll('[role="radio"]')[2]!.trigger('click')
     await view.settle()
   }
   return { app, view, press, chooseBalance }
@@ -43,8 +43,11 @@ describe('errand payment screen, as drawn', () => {
   it('shows the amount and the three methods, Alipay chosen', async () => {
     const { view } = await open()
     expect(view.text()).toContain('请支付¥12.50')
-    expect(view.frame().findAll('label').map((l) => l.text())).toEqual(['支付宝支付', '微信支付', '余额'])
-    expect(view.frame().findAll<HTMLInputElement>('input[type="radio"]').map((r) => r.element.checked)).toEqual([true, false, false])
+    const radios = () => view.frame().findAll('[role="radio"]')
+    expect(radios().map((r) => r.text())).toEqual(['支付宝支付', '微信支付', '余额'])
+    expect(radios().map((r) => r.attributes('aria-checked'))).toEqual(['true', 'false', 'false'])
+    await radios()[1]!.trigger('click')
+    expect(radios().map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true', 'false'])
   })
 
   it('pays from the balance through the pad: a wrong password keeps the keys, the right one goes to the success screen', async () => {
