@@ -232,7 +232,8 @@ export const tests: E2ETest[] = [
       const { page } = road
       await page.goto(`${road.baseUrl}/`)
       await topFrame(page)
-      const row = page.getByRole('button', { name: /从哪里取货/ })
+      // the 取 row: its text becomes the default address once signed in
+      const row = page.locator('button[data-mark="取"]')
       // Tab from the top of the page to the row
       for (let i = 0; i < 12 && !(await row.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
       check(await row.evaluate((el) => el === document.activeElement), 'Tab did not reach "从哪里取货"')
@@ -248,14 +249,16 @@ export const tests: E2ETest[] = [
       await road.screenshot('a11y-keyboard-sign-in')
       await page.keyboard.press('Enter')
       await frame(road, LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
-      // back home, focus is back on the row that led away (or in the offers' popup)
+      // back home, focus is back on the row that led away (or in the offers' popup); home fetches
+      // the user, the default address and the offers on its return
+      await page.waitForLoadState('networkidle')
       await page.waitForTimeout(400)
       const popup = page.locator('.coupon-mask')
       if (await popup.count()) {
         await page.keyboard.press('Escape')
         await popup.waitFor({ state: 'detached' })
       }
-      check(await row.evaluate((el) => el === document.activeElement), 'focus did not come back to "从哪里取货"')
+      check(await row.evaluate((el) => el === document.activeElement), `focus did not come back to "从哪里取货" but is on ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 200))}`)
       await page.keyboard.press('Enter')
       // the complete-address screen, or the notice that it is not open yet
       await Promise.race([

@@ -48,7 +48,7 @@ export const tests: E2ETest[] = [
       await popup.locator('.coupon-content b').first().waitFor()
       await road.screenshot('home-coupons')
 
-      await popup.getByRole('button', { name: '领取', exact: true }).first().click()
+      await popup.getByRole('button', { name: /^领取/ }).first().click()
       const dialog = page.getByRole('dialog').filter({ hasText: '确认领取该优惠券吗' })
       await dialog.getByRole('button', { name: '确定' }).click()
       await expectToast(page, '领取成功')

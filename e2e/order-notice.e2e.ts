@@ -24,7 +24,7 @@ export const tests: E2ETest[] = [
       await page.locator(`${LOGIN} input[name="password"]`).fill('demo1234')
       const beat = page.waitForEvent('websocket', { timeout: 10_000 })
         .then((ws) => ws.waitForEvent('framesent', { timeout: 10_000 }))
-      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+      await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
       await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
       const frame = await beat
       const text = typeof frame.payload === 'string' ? frame.payload : frame.payload.toString()

@@ -70,8 +70,11 @@ async function main() {
       const started = Date.now()
       let timer: NodeJS.Timeout | undefined
       try {
+        const running = test.run(road)
+        // an aborted road rejects later, once its page is closed: it is already counted
+        running.catch(() => {})
         await Promise.race([
-          test.run(road),
+          running,
           new Promise((_, reject) => {
             timer = setTimeout(() => {
               reject(new Error(`timed out after ${TEST_TIMEOUT} ms`))

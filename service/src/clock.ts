@@ -22,6 +22,12 @@ export function localMinute(ms: number): string {
   return `${localDate(ms)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
 
+/** Local time as YYYY-MM-DD HH:MM:SS, the form order times are shown in. */
+export function localSecond(ms: number): string {
+  const d = new Date(ms)
+  return `${localMinute(ms)}:${pad2(d.getSeconds())}`
+}
+
 /** Local date as YYYY-MM-DD. */
 export function localDate(ms: number): string {
   const d = new Date(ms)

@@ -10,5 +10,6 @@ import { coupon } from './coupon/index.js'
 import { upload } from './upload/index.js'
 import { payments } from './payments/index.js'
 import { article } from './article/index.js'
+import { order } from './order/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article]
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order]

@@ -1,5 +1,15 @@
 import type { FastifyRequest } from 'fastify'
 import { Refusal } from './envelope.js'
+import { cents } from './money.js'
+
+/** No amount a customer types reaches a million yuan. */
+const MAX_AMOUNT_CENTS = 100_000_000
+
+/** A non-negative amount of yuan with at most two decimals ("12.5"), in cents; null otherwise. */
+export function amountCents(raw: string): number | null {
+  const value = cents(raw)
+  return value === null || value > MAX_AMOUNT_CENTS ? null : value
+}
 
 /** Request fields: the query string and, for a POST, the form or JSON body on top of it. */
 export type Input = Record<string, unknown>
@@ -55,6 +65,11 @@ export function isPassword(value: string): boolean {
   return PASSWORD.test(value)
 }
 
+/** A pasted number with blanks or dashes ("138 0000-0000") as its digits. */
+export function compactPhone(value: string): string {
+  return value.replace(/[\s-]/g, '')
+}
+
 export function phoneField(input: Input, name: string): string {
   const value = required(input, name, '请输入手机号')
   if (!isPhone(value)) throw new Refusal('手机号格式不正确')
@@ -108,6 +123,36 @@ export const field = {
       return Number(raw)
     }),
   phone: () => parser((input, name) => phoneField(input, name)),
+  /** a phone number by the phone rule once blanks and dashes are removed; '' when absent */
+  contactPhone: (badMsg: string) =>
+    parser((input, name) => {
+      const value = compactPhone(text(input, name))
+      if (value !== '' && !isPhone(value)) throw new Refusal(badMsg)
+      return value
+    }),
+  /** trimmed text of at most `max` characters */
+  bounded: (max: number, tooLongMsg: string) =>
+    parser((input, name) => {
+      const value = text(input, name)
+      if ([...value].length > max) throw new Refusal(tooLongMsg)
+      return value
+    }),
+  /** a non-negative amount of yuan with at most two decimals, in cents; `fallback` when absent */
+  amount: (badMsg: string, fallback?: number) =>
+    parser((input, name) => {
+      const raw = text(input, name)
+      if (raw === '' && fallback !== undefined) return fallback
+      const value = amountCents(raw)
+      if (value === null) throw new Refusal(badMsg)
+      return value
+    }),
+  /** a switch sent as 1 or 0; absent is off */
+  flag: () =>
+    parser((input, name) => {
+      const value = text(input, name)
+      if (value !== '' && value !== '0' && value !== '1') throw new Refusal(`参数格式错误：${name}`)
+      return value === '1'
+    }),
   password: () => parser((input, name) => passwordField(input, name)),
   /** one of a fixed set of values, required */
   oneOf: <const V extends string>(values: readonly V[], msg: string, missingMsg = msg): FieldParser<V> =>

@@ -110,3 +110,38 @@ export function multipart(parts: { name: string; filename?: string; type?: strin
   chunks.push(Buffer.from(`--${boundary}--\r\n`))
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
+
+// the city centre and a place 4.65 km away by the street grid: K = 5, freight 8 + 2 × 2
+export const CENTRE = { lng: '113.625368', lat: '34.746599' }
+export const EAST = { lng: '113.66', lat: '34.76' }
+
+/** The fields of a valid send order ("帮我送") across 4.65 km, freight 12.00. */
+export function sendOrder(overrides: Record<string, string | number> = {}): Record<string, string | number> {
+  return {
+    type: 1,
+    send_phone: '13800000000',
+    send_lng: CENTRE.lng,
+    send_lat: CENTRE.lat,
+    send_locate: '郑州市人民政府 中原西路233号',
+    send_address: '东门传达室',
+    send_name: '橙途体验官',
+    consig_phone: '13912345678',
+    consig_lng: EAST.lng,
+    consig_lat: EAST.lat,
+    consig_locate: '郑东新区 CBD商务内环路',
+    consig_address: '3号楼1201',
+    consig_name: '王女士',
+    remark: '',
+    tip: 0,
+    weight: '5',
+    spec: '5公斤以内',
+    is_coupon: 0,
+    is_keep_warm: 0,
+    is_insured: 0,
+    send_time: '2026-12-23 10:00',
+    freight: '12.00',
+    goods_type: '文件',
+    goods_price: '50元以下',
+    ...overrides,
+  }
+}

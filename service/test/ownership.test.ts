@@ -4,7 +4,7 @@
 // naming something nobody owns; a new endpoint that is neither fails the last test.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { owned } from '../src/http/owned.js'
-import { register, startService, type Reply, type TestService } from './helpers.js'
+import { register, sendOrder, startService, type Reply, type TestService } from './helpers.js'
 
 interface Person {
   id: number
@@ -45,7 +45,27 @@ async function phoneData(w: World, who: Person) {
   return { encryptedData, iv, nickname: '', avatar: '', gender: 0 }
 }
 
+/** A's claimed coupon of the offer that a 12.00 freight reaches. */
+async function couponOf(w: World, who: Person): Promise<number> {
+  const held = async () => (await w.s.post('/addons/litestore/api.coupon/user_coupon_list', { token: who.token, type: 1 })).body.data.couponList
+  if ((await held()).length === 0) {
+    const offer = (await w.s.get('/addons/litestore/api.coupon/tan_list', { token: who.token })).body.data.find(
+      (o: { name: string }) => o.name === '新人专享券',
+    )
+    await w.s.get('/addons/litestore/api.coupon/user_get_coupon', { token: who.token, cid: offer.id })
+  }
+  return (await held())[0].id
+}
+
 const ROWS: OwnershipRow[] = [
+  {
+    method: 'POST',
+    path: '/api/rider/add_rider_order',
+    refusal: '优惠券不存在',
+    theirs: async (w) => ({ token: w.b.token, ...sendOrder({ coupon_id: await couponOf(w, w.a) }) }),
+    missing: async (w) => ({ token: w.b.token, ...sendOrder({ coupon_id: 99999 }) }),
+    mine: async (w) => ({ token: w.a.token, ...sendOrder({ coupon_id: await couponOf(w, w.a) }) }),
+  },
   {
     method: 'POST',
     path: '/addons/litestore/api.User/bind_phone',

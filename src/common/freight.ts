@@ -2,7 +2,7 @@
 // extras for the total, and the itemised list the cost detail shows. Pure: the screens hold
 // the state, store the list and show the texts. The server charges its own amount anyway;
 // this is what the customer sees before submitting.
-import { addFen, discountFen, formatFen, parseFen, parseScaled, roundDiv, subtractFen, toFen, type Fen } from './money'
+import { addFen, discountFen, formatFen, parseFen, parseScaled, roundDiv, subtractFen, toFen, type Fen } from './money.js'
 
 /** One rule of `freight_list`, values as numbers or numeric texts. */
 export interface FreightRule {

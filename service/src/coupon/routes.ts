@@ -1,10 +1,13 @@
 import { ok, Refusal } from '../envelope.js'
 import { field } from '../fields.js'
 import { localDate } from '../clock.js'
-import { yuan } from '../money.js'
+import { cents, yuan } from '../money.js'
 import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
 import { createCouponStore } from './store.js'
+import { COUPON_SHOWN, couponRecord, fitsPicker, shownStatus } from './coupons.js'
+
+const LIST_TYPES = { all: '1', unused: '2', expired: '3' } as const
 
 export function couponRoutes(ctx: ServiceContext): DeclaredRoute[] {
   const { clock } = ctx
@@ -42,6 +45,43 @@ export function couponRoutes(ctx: ServiceContext): DeclaredRoute[] {
         if (!offer) throw new Refusal('优惠券不存在或已过期')
         if (!store.claim(user.id, offer, now)) throw new Refusal('您已领取过该优惠券')
         return ok(null, '领取成功')
+      },
+    }),
+
+    // the list of the coupons screen; with `money` and `style` the picker of an order screen,
+    // which offers only the coupons of that business line the amount reaches
+    route({
+      method: 'POST',
+      path: '/addons/litestore/api.coupon/user_coupon_list',
+      access: 'user',
+      fields: {
+        type: field.maybeOneOf(['1', '2', '3'], '参数格式错误：type'),
+        money: field.text(),
+        style: field.text(),
+        page_size: field.text(),
+      },
+      handle({ type, money, style }, { user }) {
+        const now = clock.now()
+        const picker = money !== '' && style !== ''
+        const amount = picker ? cents(money) : 0
+        if (amount === null) throw new Refusal('订单金额格式不正确')
+        if (picker && !/^\d{1,3}$/.test(style)) throw new Refusal('参数格式错误：style')
+        const all = store.ofUser(user.id)
+        const shown = all.map((c) => ({ c, status: shownStatus(c, now) }))
+        const unused = (s: number) => s === COUPON_SHOWN.usable || s === COUPON_SHOWN.held
+        // usable first, then held, used and expired; the one ending soonest first
+        shown.sort((a, b) => a.status - b.status || a.c.expires_at - b.c.expires_at || b.c.id - a.c.id)
+        const listed = shown.filter(({ c, status }) => {
+          if (picker && !fitsPicker(c, Number(style), amount, now)) return false
+          if (type === LIST_TYPES.unused) return unused(status)
+          if (type === LIST_TYPES.expired) return status === COUPON_SHOWN.expired
+          return true
+        })
+        return ok({
+          couponList: listed.map(({ c }) => couponRecord(c, now)),
+          count: shown.filter(({ status }) => unused(status)).length,
+          count2: shown.filter(({ status }) => status === COUPON_SHOWN.expired).length,
+        })
       },
     }),
   ]

@@ -14,15 +14,15 @@ import { avatarSvg, goodsIconSvg, placeholderMapPng } from '../media/pictures.js
 const DAY = 24 * 3600 * 1000
 
 const BUY_CATEGORIES: [name: string, slug: string, glyph: string, words: string][] = [
-  ['美食', 'food', '食', '奶茶|汉堡|炸鸡|烧烤|麻辣烫'],
-  ['生鲜', 'fresh', '鲜', '蔬菜|水果|肉类|鸡蛋|海鲜'],
-  ['药品', 'medicine', '药', '感冒药|退烧药|创可贴|口罩|消毒液'],
-  ['超市', 'market', '市', '饮料|零食|纸巾|洗衣液|矿泉水'],
-  ['鲜花', 'flower', '花', '玫瑰|百合|康乃馨|向日葵|花束'],
-  ['其他', 'other', '帮', '充电宝|雨伞|文具|电池|数据线'],
+  ['美食', 'food', '食', '胡辣汤|羊肉烩面|水煎包|烤冷面|奶茶|炸鸡'],
+  ['生鲜', 'fresh', '鲜', '中牟大蒜|新郑大枣|荥阳柿子|蔬菜|鸡蛋|猪肉'],
+  ['药品', 'medicine', '药', '感冒药|退烧药|创可贴|口罩|消毒液|体温计'],
+  ['超市', 'market', '市', '矿泉水|饮料|零食|纸巾|洗衣液|电池'],
+  ['鲜花', 'flower', '花', '玫瑰|百合|康乃馨|向日葵|月季'],
+  ['其他', 'other', '帮', '充电宝|雨伞|文具|数据线|打印资料'],
 ]
 
-const ITEM_TYPES = ['文件', '食品', '鲜花', '蛋糕', '数码', '服饰', '钥匙', '其他']
+const ITEM_TYPES = ['文件', '证件', '食品', '生鲜', '鲜花', '蛋糕', '数码', '服饰', '钥匙', '其他']
 const GOODS_PRICES = ['50元以下', '50-100元', '100-200元', '200-500元', '500元以上']
 const WEIGHTS: [name: string, kg: string][] = [
   ['5公斤以内', '5'],
@@ -116,11 +116,33 @@ export async function seed(db: Database.Database, opts: { dataDir: string; demoP
     offer.run('新人专享券', 500, 1, 1000, '<p>跑腿订单满<b>10元</b>可用</p>', now + 90 * DAY, 30)
     offer.run('跑腿满减券', 300, 1, 1500, '<p>帮我送、帮我取订单满<b>15元</b>可用</p>', now + 60 * DAY, 15)
     offer.run('夜间配送券', 800, 1, 3000, '<p>夜间订单满<b>30元</b>可用</p>', now + 30 * DAY, 7)
+    seedDemoCoupons(db, demo.id, now)
 
     db.prepare('INSERT INTO recharge_offers (c_money_cents, give_money_cents, type) VALUES (?, ?, ?)').run(10000, 1000, 1)
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
   })()
+}
+
+// Coupons the demo user already holds, of offers no longer handed out: two errand coupons a
+// short ride reaches, a cleaning one (not offered by the errand picker) and an expired one.
+const DEMO_COUPONS: [name: string, cents: number, couponClass: number, minCents: number, style: number, content: string, days: number][] = [
+  ['跑腿立减券', 300, 1, 800, 4, '<p>跑腿订单运费满<b>8元</b>可用</p>', 30],
+  ['跑腿8.8折券', 880, 3, 1000, 4, '<p>跑腿订单运费满<b>10元</b>可用</p>', 30],
+  ['洗护满减券', 1000, 1, 5000, 3, '<p>洗衣洗鞋订单满<b>50元</b>可用</p>', 30],
+  ['国庆跑腿券', 500, 1, 1000, 4, '<p>活动已结束</p>', -1],
+]
+
+function seedDemoCoupons(db: Database.Database, userId: number, now: number): void {
+  const offer = db.prepare(`INSERT INTO coupon_offers (name, money_cents, coupon_class, min_order_cents, content, end_time, valid_days, active, style)
+    VALUES (?, ?, ?, ?, ?, ?, 30, 0, ?)`)
+  const coupon = db.prepare(`INSERT INTO user_coupons (user_id, offer_id, name, money_cents, coupon_class, min_order_cents, style, created_at, expires_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const [name, cents, couponClass, minCents, style, content, days] of DEMO_COUPONS) {
+    const end = now + days * DAY
+    const offerId = Number(offer.run(name, cents, couponClass, minCents, content, end, style).lastInsertRowid)
+    coupon.run(userId, offerId, name, cents, couponClass, minCents, style, now - DAY, end)
+  }
 }
 
 function writePictures(dataDir: string): void {

@@ -7,10 +7,21 @@ import { nextTick, toRaw, watch, type Ref } from 'vue'
  */
 export function screenFocus(shell: Ref<HTMLElement | undefined>, top: () => { id: number | string } | undefined): void {
   const lastFocus = new Map<unknown, HTMLElement>()
+  // While a screen loads the frames are inert, which drops focus before the stack changes: the
+  // control that opened the next screen is the last one that took focus.
+  let lastFocused: HTMLElement | undefined
+  const onFocusIn = (event: FocusEvent) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target
+  }
+  watch(shell, (el, old) => {
+    old?.removeEventListener('focusin', onFocusIn)
+    el?.addEventListener('focusin', onFocusIn)
+  }, { immediate: true })
   watch(top, (_next, previous) => {
     // before the new screen is drawn: the covered screen still holds its focus
     const active = shell.value?.ownerDocument.activeElement
-    if (previous && active instanceof HTMLElement && shell.value?.contains(active)) lastFocus.set(toRaw(previous), active)
+    const had = active instanceof HTMLElement && shell.value?.contains(active) ? active : lastFocused
+    if (previous && had?.isConnected && shell.value?.contains(had)) lastFocus.set(toRaw(previous), had)
   }, { flush: 'pre' })
 
   watch(top, async (next) => {
