@@ -4,11 +4,22 @@ import { startOrderNoticeServer } from './sockets/orderNotice.js'
 
 async function main(): Promise<void> {
   const settings = loadServiceSettings(process.env)
-  const notices = await startOrderNoticeServer({ port: settings.orderSocketPort, host: settings.host })
+  const { limits } = settings
+  // sessions are the app's; until it is built no socket can sign in
+  let userOfToken: (token: string) => number | null = () => null
+  const notices = await startOrderNoticeServer({
+    port: settings.orderSocketPort,
+    host: settings.host,
+    userOfToken: (token) => userOfToken(token),
+    caps: { perAddress: limits.socketsPerAddress, total: limits.socketsTotal },
+    bindMs: limits.socketBindMs,
+    idleMs: limits.socketIdleMs,
+  })
   const app = await buildApp(settings, {
     notifier: notices,
     logger: { level: process.env.LOG_LEVEL || 'info', serializers: logSerializers },
   })
+  userOfToken = (token) => app.ctx.tokens.userOf(token)
   await app.listen({ port: settings.port, host: settings.host })
   console.log(`橙途速达 stand-in service: http://${settings.host}:${settings.port}`)
 

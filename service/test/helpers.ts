@@ -51,7 +51,8 @@ export async function startService(env: ServiceEnv = {}, deps: Pick<AppDeps, 'lo
   const clock = new FakeClock()
   const notified: (number | string)[] = []
   const notifier: OrderNotifier = { notifyUser: (id) => void notified.push(id) }
-  const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...env })
+  // refusals over a limit are answered at once here; the pause is for floods
+  const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), OVER_LIMIT_HOLD_MS: '0', ...env })
   const app = await buildApp(settings, { clock, notifier, smsDelivery: () => {}, ...deps })
   const service: TestService = {
     app,
