@@ -119,6 +119,8 @@ export const tests: E2ETest[] = [
       await typeDigits(road.page, '3456', pad)
       // no pay password yet: the server says so and the pad offers to set one
       await toast(road, '请先设置支付密码')
+      await pad.getByRole('button', { name: '设置支付密码' }).waitFor()
+      await road.screenshot('payment-pad-no-password')
       await pad.getByRole('button', { name: '设置支付密码' }).tap()
       const add = frame(road, 'pages/my/add_pay_pwd/add_pay_pwd')
       await settled(add)
