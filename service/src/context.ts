@@ -9,6 +9,7 @@ import type { Sms, SmsInbox } from './sms/store.js'
 import type { Payments } from './payments/store.js'
 import type { WeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
+import type { Ledger } from './ledger/store.js'
 
 /** What every route module is given. */
 export interface ServiceContext {
@@ -20,6 +21,7 @@ export interface ServiceContext {
   sms: Sms
   smsInbox: SmsInbox
   payments: Payments
+  ledger: Ledger
   wechat: WeChatAuthority
   notifier: OrderNotifier
 }

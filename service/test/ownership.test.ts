@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { owned } from '../src/http/owned.js'
 import { register, sendOrder, startService, type Reply, type TestService } from './helpers.js'
+import { placeOrder } from './orders.js'
 
 interface Person {
   id: number
@@ -65,6 +66,14 @@ const ROWS: OwnershipRow[] = [
     theirs: async (w) => ({ token: w.b.token, ...sendOrder({ coupon_id: await couponOf(w, w.a) }) }),
     missing: async (w) => ({ token: w.b.token, ...sendOrder({ coupon_id: 99999 }) }),
     mine: async (w) => ({ token: w.a.token, ...sendOrder({ coupon_id: await couponOf(w, w.a) }) }),
+  },
+  {
+    method: 'POST',
+    path: '/api/rider/pay_order',
+    refusal: '订单不存在',
+    theirs: async (w) => ({ token: w.b.token, order_id: (await placeOrder(w.s, w.a.token)).id, pay_method: 1 }),
+    missing: async (w) => ({ token: w.b.token, order_id: 999999, pay_method: 1 }),
+    mine: async (w) => ({ token: w.a.token, order_id: (await placeOrder(w.s, w.a.token)).id, pay_method: 1 }),
   },
   {
     method: 'POST',
