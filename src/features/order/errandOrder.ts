@@ -8,6 +8,7 @@ import type { Query } from '@/app/query'
 import type { OrderAddress } from '@/app/store'
 import { StorageKeys } from '@/app/storageKeys'
 import { BusyFlag } from '@/common/busy'
+import { errandPayment } from '@/features/payment/errandPayment'
 import { formatDateTime } from '@/common/utils'
 import { formatKm } from '@/common/money'
 import {
@@ -24,7 +25,7 @@ export const PAY_TYPES: readonly { type: Exclude<PayType, 0>; label: string }[] 
   { type: 2, label: '微信' },
   { type: 3, label: '余额' },
 ]
-/** Until the payment flow is wired in, a submitted order waits in the order list. */
+/** The banner of a stored order while it waits for its payment. */
 export const SUBMITTED_NOTICE = '订单已提交，请在我的订单中支付'
 const NO_PAY_TYPE = '请选择支付方式'
 const SUBMITTING = '订单提交中...'
@@ -104,6 +105,8 @@ export abstract class ErrandOrderScreen extends Screen {
   costs: CostItem[] = []
   readonly payTypes = PAY_TYPES
   readonly submitBusy = new BusyFlag()
+  /** the stored order's payment; every way out of it empties the order addresses */
+  readonly payment = errandPayment(this, () => ({ id: this.orderId, amount: this.amountDue }), 'afterSubmission')
   /** whether the distance is known, so the freight can be computed */
   protected distanceKnown = false
   protected maps: MapServiceClient | undefined
@@ -288,12 +291,18 @@ export abstract class ErrandOrderScreen extends Screen {
   }
 
   /**
-   * Continues with the payment of the stored order (`orderId`, `amountDue`, `payType`). Until
-   * the payment flow is wired in, the order waits unpaid in the order list and the screen says so.
+   * Pays the stored order (`orderId`, `amountDue`) with the chosen `payType`: the pad for the
+   * balance, the payment apps for the others. The banner keeps the stored order in sight for as
+   * long as the customer stays here.
    */
   startPayment(): void {
     this.paymentNotice = SUBMITTED_NOTICE
-    this.$message.tips(SUBMITTED_NOTICE)
+    if (this.payType !== 0) void this.payment.pay(this.payType)
+  }
+
+  /** Back from setting a pay password, the pad opens again. */
+  override onShow(): void {
+    this.payment.resume()
   }
 
   openOrderList(): void {

@@ -58,7 +58,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     app: createAppRuntime(opts.versionName),
     // created on first use: the first screen needs none of them
     media: onFirstUse(async () => (await services()).createMedia()),
-    payment: onFirstUse(async () => (await services()).createPayment(sandbox, ui)),
+    payment: onFirstUse(async () => (await services()).createPayment(sandbox)),
     // whether WeChat is there is asked on screens drawing, before any call
     wechat: onFirstUse(async () => (await services()).createWeChat(sandbox, ui), { available: () => sandbox !== undefined }),
     push: onFirstUse(async () => (await services()).createPush(opts.sandbox, storage)),
