@@ -9,6 +9,10 @@ import type { Sms, SmsInbox } from './sms/store.js'
 import type { Payments } from './payments/store.js'
 import type { WeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
+import type { ChatServer } from './sockets/chat.js'
+
+/** What the routes do with the chat socket: tie a connection to a user, push a frame to a user. */
+export type ChatPush = Pick<ChatServer, 'bind' | 'sendToUser'>
 
 /** What every route module is given. */
 export interface ServiceContext {
@@ -22,6 +26,7 @@ export interface ServiceContext {
   payments: Payments
   wechat: WeChatAuthority
   notifier: OrderNotifier
+  chat: ChatPush
 }
 
 /** The signed-in user named by the request's `token` field, or a 401 refusal. */

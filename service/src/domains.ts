@@ -11,5 +11,6 @@ import { upload } from './upload/index.js'
 import { payments } from './payments/index.js'
 import { article } from './article/index.js'
 import { order } from './order/index.js'
+import { chat } from './chat/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order]
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, chat]

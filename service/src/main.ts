@@ -1,12 +1,20 @@
 import { buildApp, logSerializers } from './app.js'
 import { loadServiceSettings } from './settings.js'
 import { startOrderNoticeServer } from './sockets/orderNotice.js'
+import { startChatServer } from './sockets/chat.js'
 
 async function main(): Promise<void> {
   const settings = loadServiceSettings(process.env)
   const notices = await startOrderNoticeServer({ port: settings.orderSocketPort, host: settings.host })
+  const chat = await startChatServer({
+    port: settings.chatSocketPort,
+    host: settings.host,
+    onConnect: (client) => client.send({ type: 'init', client_id: client.id }),
+  })
   const app = await buildApp(settings, {
     notifier: notices,
+    chat,
+    runSimulation: true,
     logger: { level: process.env.LOG_LEVEL || 'info', serializers: logSerializers },
   })
   await app.listen({ port: settings.port, host: settings.host })
@@ -17,7 +25,7 @@ async function main(): Promise<void> {
     if (stopping) return
     stopping = true
     app.log.info(`${signal}: stopping`)
-    await Promise.allSettled([app.close(), notices.close()])
+    await Promise.allSettled([app.close(), notices.close(), chat.close()])
     process.exit(0)
   }
   process.on('SIGINT', () => void stop('SIGINT'))

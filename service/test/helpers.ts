@@ -25,11 +25,17 @@ export interface TestService {
   clock: FakeClock
   dataDir: string
   notified: (number | string)[]
+  /** frames pushed to users on the chat socket */
+  pushed: { userId: number; frame: Record<string, unknown> }[]
+  /** chat socket client ids and the users they were bound to */
+  bound: Map<string, number>
   get(url: string, query?: Record<string, string | number>): Promise<Reply>
   post(url: string, fields?: Record<string, string | number>): Promise<Reply>
   /** The last SMS code sent, read from the sandbox inbox. */
   lastCode(mobile: string, event: string): Promise<string>
   close(): Promise<void>
+  /** Closes the app but keeps its data folder, for a restart on it. */
+  stop(): Promise<void>
 }
 
 function encode(fields: Record<string, string | number>): string {
@@ -46,18 +52,32 @@ function asReply(res: { statusCode: number; headers: Record<string, unknown>; ra
   return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload }
 }
 
-export async function startService(env: ServiceEnv = {}, deps: Pick<AppDeps, 'logger'> = {}): Promise<TestService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengtu-test-'))
-  const clock = new FakeClock()
+export interface StartOptions extends Pick<AppDeps, 'logger'> {
+  /** start on the data folder of an earlier service (a restart) */
+  dataDir?: string
+  clock?: FakeClock
+}
+
+export async function startService(env: ServiceEnv = {}, opts: StartOptions = {}): Promise<TestService> {
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chengtu-test-'))
+  const clock = opts.clock ?? new FakeClock()
   const notified: (number | string)[] = []
   const notifier: OrderNotifier = { notifyUser: (id) => void notified.push(id) }
+  const pushed: TestService['pushed'] = []
+  const bound = new Map<string, number>()
+  const chat = {
+    bind: (clientId: string, userId: number) => (clientId.startsWith('client-') ? (bound.set(clientId, userId), true) : false),
+    sendToUser: (userId: number, frame: Record<string, unknown>) => (pushed.push({ userId, frame }), 1),
+  }
   const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...env })
-  const app = await buildApp(settings, { clock, notifier, smsDelivery: () => {}, ...deps })
+  const app = await buildApp(settings, { clock, notifier, chat, smsDelivery: () => {}, logger: opts.logger })
   const service: TestService = {
     app,
     clock,
     dataDir,
     notified,
+    pushed,
+    bound,
     async get(url, query = {}) {
       const qs = encode(query)
       return asReply(await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url }))
@@ -77,6 +97,7 @@ export async function startService(env: ServiceEnv = {}, deps: Pick<AppDeps, 'lo
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
+    stop: () => app.close(),
   }
   return service
 }
@@ -144,4 +165,31 @@ export function sendOrder(overrides: Record<string, string | number> = {}): Reco
     goods_price: '50元以下',
     ...overrides,
   }
+}
+
+export interface PlacedOrder {
+  id: number
+  rider_order_sn: string
+  total_money: string
+}
+
+let placed = 0
+/** Places a send order for the token's user (each call a distinct submission). */
+export async function placeOrder(s: TestService, token: string, overrides: Record<string, string | number> = {}): Promise<PlacedOrder> {
+  const res = await s.post('/api/rider/add_rider_order', { token, ...sendOrder({ remark: `第${++placed}单`, ...overrides }) })
+  if (res.body.code !== 1) throw new Error(`placing failed: ${res.body.msg}`)
+  return res.body.data as PlacedOrder
+}
+
+/** The seeded riders' user ids. */
+export function riderIds(s: TestService): number[] {
+  return (s.app.ctx.db.prepare('SELECT user_id FROM riders ORDER BY user_id').all() as { user_id: number }[]).map((r) => r.user_id)
+}
+
+type OrderColumn = 'status' | 'rider_id' | 'pay_method' | 'pay_moeny_cents' | 'pay_time' | 'update_time'
+
+/** Puts an order straight into a state (fixtures only: the service changes status through its store). */
+export function setOrder(s: TestService, id: number, cols: Partial<Record<OrderColumn, number | null>>): void {
+  const names = Object.keys(cols) as OrderColumn[]
+  s.app.ctx.db.prepare(`UPDATE rider_orders SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...cols, id })
 }
