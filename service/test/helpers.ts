@@ -52,7 +52,7 @@ function asReply(res: { statusCode: number; headers: Record<string, unknown>; ra
   return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload }
 }
 
-export interface StartOptions extends Pick<AppDeps, 'logger'> {
+export interface StartOptions extends Pick<AppDeps, 'logger' | 'runSimulation'> {
   /** start on the data folder of an earlier service (a restart) */
   dataDir?: string
   clock?: FakeClock
@@ -70,7 +70,7 @@ export async function startService(env: ServiceEnv = {}, opts: StartOptions = {}
     sendToUser: (userId: number, frame: Record<string, unknown>) => (pushed.push({ userId, frame }), 1),
   }
   const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...env })
-  const app = await buildApp(settings, { clock, notifier, chat, smsDelivery: () => {}, logger: opts.logger })
+  const app = await buildApp(settings, { clock, notifier, chat, smsDelivery: () => {}, logger: opts.logger, runSimulation: opts.runSimulation })
   const service: TestService = {
     app,
     clock,
