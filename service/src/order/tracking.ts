@@ -7,7 +7,7 @@ import { Refusal } from '../envelope.js'
 import { storedUpload } from '../upload/stored.js'
 import type { LngLat } from '../mapservice/gazetteer.js'
 import { createOrderCoupons } from './coupons.js'
-import { riderOrderRecord, type RiderInfo } from './record.js'
+import { LIST_COLUMNS, listRecord, riderOrderRecord, type ListRow, type RiderInfo } from './record.js'
 import { createOrderRefunds, refundMessage } from './refunds.js'
 import { createRideStore, positionOn } from './rides.js'
 import { createOrderStore, ORDER_STATUS, type RiderOrderRow } from './store.js'
@@ -53,11 +53,20 @@ export function createTracking(ctx: ServiceContext) {
   const rides = createRideStore(db)
   const refunds = createOrderRefunds(db)
   const coupons = createOrderCoupons(db)
-  const countAll = db.prepare('SELECT COUNT(*) AS n FROM rider_orders WHERE user_id = ?')
-  const pageAll = db.prepare('SELECT * FROM rider_orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-  const countIn = db.prepare('SELECT COUNT(*) AS n FROM rider_orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?))')
-  const pageIn = db.prepare(
-    'SELECT * FROM rider_orders WHERE user_id = ? AND status IN (SELECT value FROM json_each(?)) ORDER BY id DESC LIMIT ? OFFSET ?',
+  // only what a card shows: reading every column of ten orders costs more than the rest of the call
+  const columns = LIST_COLUMNS.join(', ')
+  // one statement per tab; the status lists are the constants above, never input
+  const byTab = new Map(
+    Object.entries(LIST_FILTERS).map(([tab, statuses]) => {
+      const where = statuses ? `user_id = ? AND status IN (${statuses.join(', ')})` : 'user_id = ?'
+      return [
+        Number(tab),
+        {
+          count: db.prepare(`SELECT COUNT(*) AS n FROM rider_orders WHERE ${where}`),
+          page: db.prepare(`SELECT ${columns} FROM rider_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`),
+        },
+      ]
+    }),
   )
   const rider = db.prepare('SELECT u.nickname, u.mobile, u.avatar, r.latitude, r.longitude FROM users u LEFT JOIN riders r ON r.user_id = u.id WHERE u.id = ?')
   const evaluate = db.prepare(`INSERT INTO order_evaluations (order_id, user_id, rider_id, score, content, images, is_anonymous, create_time)
@@ -80,18 +89,16 @@ export function createTracking(ctx: ServiceContext) {
 
   return {
     list(user: { id: number }, status: number, page: number) {
-      if (!Object.hasOwn(LIST_FILTERS, status)) throw new Refusal('订单状态不正确')
-      const statuses = LIST_FILTERS[status]
-      const offset = (page - 1) * PER_PAGE
-      const json = statuses ? JSON.stringify(statuses) : ''
-      const total = (statuses ? countIn.get(user.id, json) : countAll.get(user.id)) as { n: number }
-      const rows = (statuses ? pageIn.all(user.id, json, PER_PAGE, offset) : pageAll.all(user.id, PER_PAGE, offset)) as RiderOrderRow[]
+      const tab = byTab.get(status)
+      if (!tab) throw new Refusal('订单状态不正确')
+      const total = tab.count.get(user.id) as { n: number }
+      const rows = tab.page.all(user.id, PER_PAGE, (page - 1) * PER_PAGE) as ListRow[]
       return {
         total: total.n,
         per_page: PER_PAGE,
         current_page: page,
         last_page: Math.max(1, Math.ceil(total.n / PER_PAGE)),
-        data: rows.map((o) => riderOrderRecord(o)),
+        data: rows.map(listRecord),
       }
     },
 
