@@ -3,7 +3,7 @@ import { ok, Refusal } from '../envelope.js'
 import { field } from '../fields.js'
 import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
-import { absoluteUrl } from '../order/tracking.js'
+import { absoluteUrl, baseUrlOf } from '../order/tracking.js'
 import { storedUpload } from '../upload/stored.js'
 import { DEFAULT_AVATAR } from '../user/users.js'
 import { FACE_COUNT } from './faces.js'
@@ -34,7 +34,6 @@ export function sayFrame(m: MessageRow) {
   return { type: 'say', send_user_id: m.user_id, to_user_id: m.to_user_id, content: m.content, msg_type: m.type, add_time: localSecond(m.add_time) }
 }
 
-const baseUrlOf = (req: { protocol: string; host: string }) => `${req.protocol}://${req.host}`
 
 export function chatRoutes(ctx: ServiceContext): DeclaredRoute[] {
   const store = createChatStore(ctx.db)

@@ -7,9 +7,8 @@ import { createPricingStore, freightRules } from './pricing.js'
 import { createOrderPlacing, ORDER_FIELDS } from './place.js'
 import { progressRecord } from './record.js'
 import { createOrderStore } from './store.js'
-import { createTracking } from './tracking.js'
+import { baseUrlOf, createTracking } from './tracking.js'
 
-const baseUrlOf = (req: { protocol: string; host: string }) => `${req.protocol}://${req.host}`
 
 export function orderRoutes(ctx: ServiceContext): DeclaredRoute[] {
   const pricing = createPricingStore(ctx.db)

@@ -41,6 +41,9 @@ export interface Evaluation {
   isAnonymous: boolean
 }
 
+/** The address the request came to, for absolute picture addresses. */
+export const baseUrlOf = (req: { protocol: string; host: string }): string => `${req.protocol}://${req.host}`
+
 /** An absolute picture address for screens that use it as received. */
 export function absoluteUrl(baseUrl: string, pathOrUrl: string): string {
   if (/^https?:\/\//.test(pathOrUrl)) return pathOrUrl
