@@ -39,6 +39,10 @@ try {
   const { benchServiceLoad } = await import('./service-load.mjs')
   console.log('stand-in service under load:')
   console.log(await benchServiceLoad(baseUrl))
+  // after the load: its flood locks the demo account
+  const { benchServiceAttack } = await import('./service-attack.mjs')
+  console.log('stand-in service under attack:')
+  console.dir(await benchServiceAttack(baseUrl, service.pid), { depth: 4 })
 } finally {
   service.stop()
 }

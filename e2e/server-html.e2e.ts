@@ -29,7 +29,7 @@ export const tests: E2ETest[] = [
       await page.locator(`${HOME} .header-menu`).click()
       await page.locator(`${LOGIN} input[name="account"]`).fill('13800000000')
       await page.locator(`${LOGIN} input[name="password"]`).fill('demo1234')
-      await page.locator(`${LOGIN} button`, { hasText: '登录' }).click()
+      await page.locator(LOGIN).getByRole('button', { name: '登录', exact: true }).click()
       await page.locator(LOGIN).waitFor({ state: 'detached', timeout: 10_000 })
 
       const content = page.locator(`${HOME} .coupon-content`)

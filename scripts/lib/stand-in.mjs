@@ -22,7 +22,7 @@ export function freePort() {
 
 /**
  * @param {{ distDir: string, env?: Record<string, string> }} options
- * @returns {Promise<{ baseUrl: string, stop: () => void }>}
+ * @returns {Promise<{ baseUrl: string, stop: () => void, pid: number }>}
  */
 export async function startStandIn({ distDir, env = {} }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'chengtu-stand-in-'))
@@ -47,7 +47,7 @@ export async function startStandIn({ distDir, env = {} }) {
       throw new Error(`the stand-in service exited (are its socket ports free?):\n${output}`)
     }
     try {
-      if ((await fetch(`${baseUrl}/api/index/getVersion?type=1&version_name=0`)).ok) return { baseUrl, stop }
+      if ((await fetch(`${baseUrl}/api/index/getVersion?type=1&version_name=0`)).ok) return { baseUrl, stop, pid: child.pid }
     } catch {
       // not up yet
     }

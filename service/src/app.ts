@@ -4,6 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import { systemClock, type Clock } from './clock.js'
 import { fail, Refusal } from './envelope.js'
 import type { ServiceSettings } from './settings.js'
@@ -16,12 +18,14 @@ import { createWeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
 import type { ChatPush, ServiceContext } from './context.js'
 import { DOMAINS } from './domains.js'
-import type { DeclaredRoute } from './http/route.js'
+import { OverLimit, type DeclaredRoute } from './http/route.js'
 import { MAX_UPLOAD_BYTES } from './upload/routes.js'
 import { mapServiceRoutes } from './mapservice/index.js'
 import { sandboxRoutes } from './sandbox/index.js'
 import { registerFaces } from './chat/faces.js'
 import { createSimulation, type Simulation } from './order/simulation.js'
+import { securityHeaders } from './http/securityHeaders.js'
+import { limitHashing } from './user/passwords.js'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,6 +76,7 @@ function clientErrorMessage(err: FastifyError): string {
 export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock
   const app = Fastify({ logger: deps.logger ?? false, routerOptions: { caseSensitive: true } })
+  limitHashing(settings.limits.hashConcurrency)
   const db = await openDatabase({ dataDir: settings.dataDir, demoPassword: settings.demoPassword, clock })
   const smsInbox = new SmsInbox()
   const outside: SmsDelivery | undefined =
@@ -84,11 +89,16 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     tokens: createTokens(db, clock),
     users: createUsers(db, clock),
     // codes are shown only in the sandbox; without it there is no way to read them
-    sms: createSms(db, clock, (mobile, event, code) => {
-      if (!settings.sandbox) return
-      smsInbox.record(mobile, event, code)
-      outside?.(mobile, event, code)
-    }),
+    sms: createSms(
+      db,
+      clock,
+      (mobile, event, code) => {
+        if (!settings.sandbox) return
+        smsInbox.record(mobile, event, code)
+        outside?.(mobile, event, code)
+      },
+      { sendsPerDay: settings.limits.smsPerNumberDay, wrongPerDay: settings.limits.smsWrongPerNumberDay },
+    ),
     smsInbox,
     payments: createPayments(db, clock, (details, message) => app.log.error(details, message)),
     wechat: createWeChatAuthority(db, clock),
@@ -110,7 +120,8 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     db.close()
   })
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
+    if (err instanceof OverLimit && err.holdMs > 0) await new Promise((resolve) => setTimeout(resolve, err.holdMs))
     if (err instanceof Refusal) return reply.code(200).send(fail(err.msg, err.code, err.data))
     const status = err.statusCode ?? 500
     if (status < 500) return reply.code(200).send(fail(clientErrorMessage(err)))
@@ -129,6 +140,12 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     }
     return reply.code(404).send(fail('接口不存在'))
   })
+
+  // ---- limits and security headers (before any route, so every route gets them) ----
+  // limits are declared per route (`limit` of the route helper); nothing is limited globally
+  await app.register(rateLimit, { global: false })
+  await app.register(helmet, securityHeaders(settings, hasDist ? distIndex : null))
+  // ---- end of limits and security headers ----
 
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 3, fields: 10, parts: 13 } })

@@ -5,10 +5,22 @@ import { startChatServer } from './sockets/chat.js'
 
 async function main(): Promise<void> {
   const settings = loadServiceSettings(process.env)
-  const notices = await startOrderNoticeServer({ port: settings.orderSocketPort, host: settings.host })
+  const { limits } = settings
+  // sessions are the app's; until it is built no socket can sign in
+  let userOfToken: (token: string) => number | null = () => null
+  const caps = { perAddress: limits.socketsPerAddress, total: limits.socketsTotal }
+  const notices = await startOrderNoticeServer({
+    port: settings.orderSocketPort,
+    host: settings.host,
+    userOfToken: (token) => userOfToken(token),
+    caps,
+    bindMs: limits.socketBindMs,
+    idleMs: limits.socketIdleMs,
+  })
   const chat = await startChatServer({
     port: settings.chatSocketPort,
     host: settings.host,
+    caps,
     onConnect: (client) => client.send({ type: 'init', client_id: client.id }),
   })
   const app = await buildApp(settings, {
@@ -17,6 +29,7 @@ async function main(): Promise<void> {
     runSimulation: true,
     logger: { level: process.env.LOG_LEVEL || 'info', serializers: logSerializers },
   })
+  userOfToken = (token) => app.ctx.tokens.userOf(token)
   await app.listen({ port: settings.port, host: settings.host })
   console.log(`橙途速达 stand-in service: http://${settings.host}:${settings.port}`)
 

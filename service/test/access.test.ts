@@ -1,7 +1,7 @@
 // Walks every declared route: those that need a signed-in user answer code 401 (HTTP 200) to
 // a caller without a token and to one with a made-up token, before any field is looked at.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { loginDemo, startService, type TestService } from './helpers.js'
+import { DEMO, startService, type TestService } from './helpers.js'
 
 let s: TestService
 beforeAll(async () => {
@@ -30,9 +30,11 @@ describe('declared access', () => {
   })
 
   it('refuses a signed-out caller on every route that needs a user, with 401', async () => {
-    const token = await loginDemo(s)
+    const demoId = s.app.ctx.users.byMobile(DEMO.mobile)!.id
     for (const r of s.app.declaredRoutes.filter((d) => d.access === 'user')) {
       for (const method of r.methods) {
+        // a session of its own: one of these routes is the sign-out
+        const token = s.app.ctx.tokens.issue(demoId)
         const call = (fields: Record<string, string>) => (method === 'GET' ? s.get(r.path, fields) : s.post(r.path, fields))
         for (const [name, fields] of BAD_TOKENS) {
           const res = await call(fields)

@@ -90,7 +90,7 @@ describe('registration, sign-in and the user record', () => {
 
   it('saves the profile and refuses a nickname over 16 characters', async () => {
     const { token } = await register(s, MOBILE)
-    const profile = { token, avatar: 'uploads/20261223/a.png', nickname: '一二三四五六七八九十一二三四五六', gender: 2, birthday: '1990-02-28', location: '河南省 郑州市 金水区' }
+    const profile = { token, avatar: `uploads/20261223/${'a'.repeat(32)}.png`, nickname: '一二三四五六七八九十一二三四五六', gender: 2, birthday: '1990-02-28', location: '河南省 郑州市 金水区' }
     expect((await s.get('/api/user/profile', profile)).body).toMatchObject({ code: 1, msg: '修改成功' })
     const info = (await s.post('/api/user/info', { token })).body.data
     expect(info).toMatchObject({ nickname: profile.nickname, gender: 2, birthday: '1990-02-28', location: '河南省 郑州市 金水区', avatar: profile.avatar })

@@ -69,7 +69,8 @@ export async function startService(env: ServiceEnv = {}, opts: StartOptions = {}
     bind: (clientId: string, userId: number) => (clientId.startsWith('client-') ? (bound.set(clientId, userId), true) : false),
     sendToUser: (userId: number, frame: Record<string, unknown>) => (pushed.push({ userId, frame }), 1),
   }
-  const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), ...env })
+  // refusals over a limit are answered at once here; the pause is for floods
+  const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), OVER_LIMIT_HOLD_MS: '0', ...env })
   const app = await buildApp(settings, { clock, notifier, chat, smsDelivery: () => {}, logger: opts.logger, runSimulation: opts.runSimulation })
   const service: TestService = {
     app,

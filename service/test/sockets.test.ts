@@ -1,23 +1,51 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import WebSocket from 'ws'
-import { NOTICE, parseHeartbeat, startOrderNoticeServer, type OrderNoticeServer } from '../src/sockets/orderNotice.js'
+import { NOTICE, parseHeartbeat, startOrderNoticeServer, type OrderNoticeOptions, type OrderNoticeServer } from '../src/sockets/orderNotice.js'
 import { startChatServer, type ChatServer } from '../src/sockets/chat.js'
 
 const servers: { close(): Promise<void> }[] = []
 const sockets: WebSocket[] = []
 afterEach(async () => {
+  vi.useRealTimers()
   for (const s of sockets.splice(0)) s.terminate()
   await Promise.all(servers.splice(0).map((s) => s.close()))
 })
 
-function connect(port: number): Promise<WebSocket> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}`)
+/** Sessions of the tests: token "t<id>" is user <id>. */
+const SESSIONS = new Map([['t5', 5], ['t6', 6], ['t9', 9]])
+
+async function noticeServer(opts: Partial<OrderNoticeOptions> = {}): Promise<OrderNoticeServer> {
+  const server = await startOrderNoticeServer({ port: 0, host: '127.0.0.1', userOfToken: (t) => SESSIONS.get(t) ?? null, ...opts })
+  servers.push(server)
+  return server
+}
+
+function open(url: string, localAddress = '127.0.0.1'): WebSocket {
+  const ws = new WebSocket(url, { localAddress })
   sockets.push(ws)
+  return ws
+}
+
+function connect(port: number, token = '', localAddress?: string): Promise<WebSocket> {
+  const ws = open(`ws://127.0.0.1:${port}${token ? `/?token=${token}` : ''}`, localAddress)
   return new Promise((resolve, reject) => {
     ws.once('open', () => resolve(ws))
     ws.once('error', reject)
   })
 }
+
+/** How a connection attempt ends: 'open', the HTTP status of a refused handshake, or 'dropped'. */
+function attempt(port: number, localAddress?: string): Promise<'open' | number | 'dropped'> {
+  const ws = open(`ws://127.0.0.1:${port}/?token=t5`, localAddress)
+  return new Promise((resolve) => {
+    ws.once('open', () => resolve('open'))
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+    ws.once('error', () => resolve('dropped'))
+  })
+}
+
+const closed = (ws: WebSocket) =>
+  new Promise<number>((resolve) => (ws.readyState === ws.CLOSED ? resolve(-1) : ws.once('close', (code) => resolve(code))))
 
 function nextMessage(ws: WebSocket): Promise<string> {
   return new Promise((resolve) => ws.once('message', (data) => resolve(data.toString())))
@@ -43,9 +71,8 @@ describe('order-notice socket', () => {
   })
 
   it('sends {"type":"order"} to every socket of the named user and to no one else', async () => {
-    const server: OrderNoticeServer = await startOrderNoticeServer({ port: 0, host: '127.0.0.1' })
-    servers.push(server)
-    const [a1, a2, b] = await Promise.all([connect(server.port), connect(server.port), connect(server.port)])
+    const server = await noticeServer()
+    const [a1, a2, b] = await Promise.all([connect(server.port, 't5'), connect(server.port, 't5'), connect(server.port, 't6')])
     a1.send('{"class":"init","group_id":"1","user_id":"5"}')
     a2.send('{"class":"init","group_id":"1","user_id":"5"}')
     a2.send('{"class":"init","group_id":"1","user_id":"5"}') // heartbeats repeat
@@ -64,9 +91,8 @@ describe('order-notice socket', () => {
   })
 
   it('forgets a closed socket', async () => {
-    const server = await startOrderNoticeServer({ port: 0, host: '127.0.0.1' })
-    servers.push(server)
-    const ws = await connect(server.port)
+    const server = await noticeServer()
+    const ws = await connect(server.port, 't9')
     ws.send('{"class":"init","group_id":"1","user_id":"9"}')
     await roundTrip(ws)
     const closed = new Promise((resolve) => ws.once('close', resolve))
@@ -79,7 +105,85 @@ describe('order-notice socket', () => {
   })
 })
 
+describe('order-notice socket under attack', () => {
+  it('closes a connection without a live token at once', async () => {
+    const server = await noticeServer()
+    expect(await closed(await connect(server.port))).toBe(1008)
+    expect(await closed(await connect(server.port, 'f'.repeat(64)))).toBe(1008)
+  })
+
+  it("binds only to the token's user: a heartbeat naming another customer is ignored", async () => {
+    const server = await noticeServer()
+    const spy = await connect(server.port, 't6')
+    spy.send('{"class":"init","group_id":"1","user_id":"5"}')
+    await roundTrip(spy)
+    expect(server.socketsOf(5)).toBe(0)
+    const got: string[] = []
+    spy.on('message', (d) => got.push(d.toString()))
+    server.notifyUser(5)
+    await roundTrip(spy)
+    expect(got).toEqual([])
+  })
+
+  it('ends the notices of a session that was ended', async () => {
+    const sessions = new Map([['t5', 5]])
+    const server = await noticeServer({ userOfToken: (t) => sessions.get(t) ?? null })
+    const ws = await connect(server.port, 't5')
+    ws.send('{"class":"init","group_id":"1","user_id":"5"}')
+    await roundTrip(ws)
+    sessions.delete('t5')
+    ws.send('{"class":"init","group_id":"1","user_id":"5"}')
+    expect(await closed(ws)).toBe(1008)
+  })
+
+  it('closes connections not bound within 10 s and connections silent for 30 s', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const server = await noticeServer()
+    const [beating, mute] = await Promise.all([connect(server.port, 't5'), connect(server.port, 't5')])
+    const beat = async () => {
+      beating.send('{"class":"init","group_id":"1","user_id":"5"}')
+      await roundTrip(beating)
+    }
+    await beat()
+    await roundTrip(mute)
+    vi.advanceTimersByTime(10_000)
+    expect(await closed(mute)).not.toBe(0)
+    expect(beating.readyState).toBe(beating.OPEN)
+
+    await beat()
+    vi.advanceTimersByTime(29_000)
+    await roundTrip(beating)
+    expect(beating.readyState).toBe(beating.OPEN)
+    vi.advanceTimersByTime(1_000)
+    await closed(beating)
+    expect(server.socketsOf(5)).toBe(0)
+  })
+
+  it('caps connections per client address and in total', async () => {
+    const server = await noticeServer({ caps: { perAddress: 2, total: 3 } })
+    expect(await attempt(server.port)).toBe('open')
+    expect(await attempt(server.port)).toBe('open')
+    expect(await attempt(server.port)).toBe(429)
+    expect(await attempt(server.port, '127.0.0.2')).toBe('open')
+    expect(await attempt(server.port, '127.0.0.3')).toBe('dropped')
+    // a closed connection frees its place
+    sockets[0].close()
+    await closed(sockets[0])
+    await new Promise<void>((resolve) => setImmediate(resolve))
+    expect(await attempt(server.port)).toBe('open')
+  })
+})
+
 describe('chat socket', () => {
+  it('has the same caps', async () => {
+    const server = await startChatServer({ port: 0, host: '127.0.0.1', caps: { perAddress: 1, total: 2 } })
+    servers.push(server)
+    expect(await attempt(server.port)).toBe('open')
+    expect(await attempt(server.port)).toBe(429)
+    expect(await attempt(server.port, '127.0.0.2')).toBe('open')
+    expect(await attempt(server.port, '127.0.0.3')).toBe('dropped')
+  })
+
   it('dispatches frames by type, ignores the rest, and pushes to bound users', async () => {
     const seen: string[] = []
     let clientId = ''

@@ -44,6 +44,22 @@ describe('data folder', () => {
     await third.close()
   })
 
+  it('starts two instances at once on an empty folder: one seeds, the other finds the data', async () => {
+    const dir = tempDir()
+    const [a, b] = await Promise.all([app(dir), app(dir)])
+    expect(countUsers(a)).toBe(countUsers(b))
+    expect((a.ctx.db.prepare("SELECT COUNT(*) AS n FROM meta WHERE key = 'seeded_at'").get() as { n: number }).n).toBe(1)
+    await Promise.all([a.close(), b.close()])
+  })
+
+  it('waits for every commit to reach the disk', async () => {
+    const a = await app(tempDir())
+    // 2 is FULL: in WAL mode NORMAL may lose the last commits in a power cut
+    expect(a.ctx.db.pragma('synchronous', { simple: true })).toBe(2)
+    expect(a.ctx.db.pragma('journal_mode', { simple: true })).toBe('wal')
+    await a.close()
+  })
+
   it('uses the demo password setting for the demo user', async () => {
     const dir = tempDir()
     const a = await buildApp(loadServiceSettings({ DATA_DIR: dir, DEMO_PASSWORD: 'other999' }), { clock: new FakeClock() })

@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart, startService, type TestService } from './helpers.js'
 
@@ -11,14 +12,20 @@ afterAll(() => s.close())
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
 
-async function upload(content: Buffer | string, filename = 'photo.png', type = 'image/png') {
+async function upload(content: Buffer | string, filename = 'photo.png', type = 'image/png', service = s, extra: Record<string, string> = {}) {
   // as the client sends it: the file plus the local path in file[]
   const { payload, headers } = multipart([
     { name: 'file[]', content: '/local/photo.png' },
     { name: 'file', filename, type, content },
   ])
-  const res = await s.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers })
+  const res = await service.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers: { ...headers, ...extra } })
   return { status: res.statusCode, body: res.json() }
+}
+
+/** Files the uploads left behind in today's folder (finished or not). */
+const leftIn = (service: TestService) => {
+  const dir = path.join(service.dataDir, 'uploads', '20261223')
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : []
 }
 
 describe('image upload', () => {
@@ -66,9 +73,73 @@ describe('image upload', () => {
     expect((await s.post('/api/common/upload', { file: 'x' })).body.code).toBe(0)
   })
 
+  it('stops reading a refused file at its first bytes', async () => {
+    const { payload, headers } = multipart([{ name: 'file', filename: 'x.png', type: 'image/png', content: 'HEAD' }])
+    const [start, end] = [payload.subarray(0, payload.indexOf('HEAD')), payload.subarray(payload.indexOf('HEAD') + 4)]
+    // 4 MB of text behind the part head, handed out only as the service asks for it
+    let pulled = 0
+    const chunk = Buffer.alloc(64 * 1024, 'a')
+    let left = 64
+    const body = new Readable({
+      read() {
+        if (pulled === 0) this.push(start)
+        if (left-- > 0) {
+          pulled += chunk.length
+          this.push(chunk)
+        } else {
+          this.push(end)
+          this.push(null)
+        }
+      },
+    })
+    const res = await s.app.inject({ method: 'POST', url: '/api/common/upload', payload: body, headers })
+    expect(res.json()).toMatchObject({ code: 0, msg: '只能上传png、jpg、gif、webp格式的图片' })
+    expect(pulled).toBeLessThan(1024 * 1024)
+    expect(res.headers.connection).toBe('close')
+  })
+
+  it('leaves no partial file behind a refusal', async () => {
+    const before = leftIn(s)
+    await upload(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]))
+    expect(leftIn(s)).toEqual(before)
+  })
+
+  it('answers with the configured address, whatever Host the request names', async () => {
+    const res = await upload(PNG, 'p.png', 'image/png', s, { host: 'evil.example' })
+    expect(res.body.data.fullurl).toBe(`http://127.0.0.1:8080/${res.body.data.url}`)
+  })
+
   it('serves the home screen\'s fallback map as a real PNG', async () => {
     const res = await s.app.inject({ method: 'GET', url: '/uploads/images/map.png' })
     expect(res.statusCode).toBe(200)
     expect(res.rawPayload.subarray(0, 8).equals(PNG.subarray(0, 8))).toBe(true)
+  })
+})
+
+describe('upload limits', () => {
+  it('limits uploads per client address per minute', async () => {
+    const limited = await startService({ UPLOADS_PER_ADDRESS_MIN: '2' })
+    try {
+      expect((await upload(PNG, 'a.png', 'image/png', limited)).body.code).toBe(1)
+      expect((await upload(PNG, 'a.png', 'image/png', limited)).body.code).toBe(1)
+      const res = await upload(PNG, 'a.png', 'image/png', limited)
+      expect(res.status).toBe(200)
+      expect(res.body).toEqual({ code: 0, msg: '上传过于频繁，请稍后再试', data: null })
+    } finally {
+      await limited.close()
+    }
+  })
+
+  it('keeps the upload folder under its size cap', async () => {
+    const capped = await startService({ UPLOAD_DIR_MAX_MB: '1' })
+    try {
+      const picture = Buffer.concat([PNG, Buffer.alloc(600 * 1024)])
+      expect((await upload(picture, 'a.png', 'image/png', capped)).body.code).toBe(1)
+      expect((await upload(picture, 'a.png', 'image/png', capped)).body).toMatchObject({ code: 0, msg: '上传空间已满，请稍后再试' })
+      expect(leftIn(capped)).toHaveLength(1)
+      expect((await upload(PNG, 'a.png', 'image/png', capped)).body.code).toBe(1)
+    } finally {
+      await capped.close()
+    }
   })
 })

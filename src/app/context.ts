@@ -59,9 +59,12 @@ export function systemMetrics(platform: Platform): SystemMetrics {
 }
 
 export function createAppContext(platform: Platform, settings: Settings, modules: ScreenModules, history: HistoryPort): AppContext {
-  const session = createSession(platform.storage)
   const $ajax = createAjax(platform.http, settings.apiUrl)
   const $message = createMessage(platform.ui)
+  // fire and forget: sign-out on the phone never fails because the server is away
+  const session = createSession(platform.storage, (token) => {
+    $ajax({ url: '/api/user/logout', method: 'POST', data: { token } }).catch(() => {})
+  })
   const ctx: AppContext = {
     platform,
     settings,

@@ -21,7 +21,11 @@ export class Session {
   token = ''
   userInfo: UserInfo | null = null
 
-  constructor(private storage: KeyValueStorage) {}
+  /** `endOnServer` ends the token on the server too; sign-out never waits for it. */
+  constructor(
+    private storage: KeyValueStorage,
+    private endOnServer: (token: string) => void = () => {},
+  ) {}
 
   get signedIn(): boolean {
     return this.token !== ''
@@ -64,12 +68,15 @@ export class Session {
   }
 
   signOut(): void {
+    const token = this.token
     this.token = ''
     this.storage.remove(StorageKeys.userToken)
     this.storage.remove(StorageKeys.userInfo)
+    // a copied token stops working at once; the phone is signed out whether the server hears it or not
+    if (token) this.endOnServer(token)
   }
 }
 
-export function createSession(storage: KeyValueStorage): Session {
-  return reactive(new Session(storage)) as Session
+export function createSession(storage: KeyValueStorage, endOnServer?: (token: string) => void): Session {
+  return reactive(new Session(storage, endOnServer)) as Session
 }

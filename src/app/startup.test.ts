@@ -64,6 +64,29 @@ describe('user record at launch', () => {
   })
 })
 
+describe('sign-out', () => {
+  it.each([
+    ['the server answers', (s: ReturnType<typeof createTestApp>['server']) => s.ok('/api/user/logout')],
+    ['the server is away', (s: ReturnType<typeof createTestApp>['server']) => s.noAnswer('/api/user/logout')],
+    ['the server holds the request', (s: ReturnType<typeof createTestApp>['server']) => s.hold('/api/user/logout')],
+  ])('signs out at once and ends the token on the server when %s', async (_case, script) => {
+    const app = createTestApp({ user: user() })
+    script(app.server)
+    app.ctx.session.signOut()
+    expect(app.ctx.session.token).toBe('')
+    expect(app.platform.storage.get(StorageKeys.userToken)).toBeUndefined()
+    expect(app.server.sent('/api/user/logout')).toEqual({ token: user().token })
+    await Promise.resolve()
+    expect(app.ctx.session.signedIn).toBe(false)
+  })
+
+  it('asks nothing when already signed out', () => {
+    const app = createTestApp()
+    app.ctx.session.signOut()
+    expect(app.server.calls).toEqual([])
+  })
+})
+
 describe('update check', () => {
   function appOn(platform: 'android' | 'ios', isNew: number) {
     const app = createTestApp({ systemInfo: { platform } })

@@ -3,7 +3,7 @@ import { ok, Refusal } from '../envelope.js'
 import { field } from '../fields.js'
 import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
-import { absoluteUrl, baseUrlOf } from '../order/tracking.js'
+import { absoluteUrl } from '../order/tracking.js'
 import { storedUpload } from '../upload/stored.js'
 import { DEFAULT_AVATAR } from '../user/users.js'
 import { FACE_COUNT } from './faces.js'
@@ -97,9 +97,9 @@ export function chatRoutes(ctx: ServiceContext): DeclaredRoute[] {
       path: '/api/Apimsg/msgView',
       access: 'user',
       fields: { to_user_id: field.id(STRANGER_MSG), start: field.integer(0), amount: field.integer(MAX_AMOUNT) },
-      handle({ to_user_id, start, amount }, { user, req }) {
+      handle({ to_user_id, start, amount }, { user }) {
         const other = partner(user.id, to_user_id)
-        const base = baseUrlOf(req)
+        const base = ctx.settings.publicUrl
         const lists = store.conversation(user.id, other.id, Math.max(0, start), Math.min(MAX_AMOUNT, Math.max(1, amount)))
         return ok({
           user_avatar: {

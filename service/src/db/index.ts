@@ -15,12 +15,16 @@ export async function openDatabase(opts: { dataDir: string; demoPassword: string
   fs.mkdirSync(opts.dataDir, { recursive: true })
   const db = new Database(path.join(opts.dataDir, DB_FILE))
   try {
-    db.pragma('journal_mode = WAL')
-    db.pragma('foreign_keys = ON')
+    // first: another instance starting on the same folder holds the lock for a moment
     db.pragma('busy_timeout = 5000')
-    migrate(db, migrationFiles(SRC_DIR, DOMAINS.map((d) => d.name)), opts.clock.now())
-    const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get()
-    if (!seeded) await seed(db, opts)
+    db.pragma('journal_mode = WAL')
+    // every commit reaches the disk before it is acknowledged: the ledger and orders survive a power cut
+    db.pragma('synchronous = FULL')
+    db.pragma('foreign_keys = ON')
+    const files = migrationFiles(SRC_DIR, DOMAINS.map((d) => d.name))
+    // one writer at a time looks at what is applied and applies the rest
+    db.transaction(() => migrate(db, files, opts.clock.now())).immediate()
+    await seed(db, opts)
     return db
   } catch (err) {
     db.close()

@@ -62,12 +62,20 @@ export const RIDERS: [nickname: string, mobile: string, lat: number, lng: number
   ['曹师傅', '13900000024', 34.7480, 113.6174],
 ]
 
+const isSeeded = (db: Database.Database) => db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get() !== undefined
+
+/**
+ * Fills an empty database once. The check and the filling are one write transaction, so of two
+ * instances starting at once on an empty folder one seeds and the other finds the data.
+ */
 export async function seed(db: Database.Database, opts: { dataDir: string; demoPassword: string; clock: Clock }): Promise<void> {
+  if (isSeeded(db)) return
   const now = opts.clock.now()
   const demoHash = await hashPassword(opts.demoPassword)
   writePictures(opts.dataDir)
 
   db.transaction(() => {
+    if (isSeeded(db)) return
     const config = db.prepare('INSERT INTO config (id, name, title, value) VALUES (?, ?, ?, ?)')
     config.run(CONFIG.orderPhone, 'order_phone', '跑腿客服电话', '0371-6000-1000')
     config.run(CONFIG.luxuryPhone, 'luxury_phone', '奢侈品护理专线', '0371-6000-1049')
@@ -121,7 +129,7 @@ export async function seed(db: Database.Database, opts: { dataDir: string; demoP
     db.prepare('INSERT INTO recharge_offers (c_money_cents, give_money_cents, type) VALUES (?, ?, ?)').run(10000, 1000, 1)
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
-  })()
+  }).immediate()
 }
 
 // Coupons the demo user already holds, of offers no longer handed out: two errand coupons a

@@ -4,7 +4,7 @@
 // the fields; every declared route is listed for the access test and later hardening.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Envelope } from '../envelope.js'
+import { Refusal, type Envelope } from '../envelope.js'
 import { inputOf, parseFields, text, type FieldSpec, type Input, type Parsed } from '../fields.js'
 import { requireUser, type ServiceContext } from '../context.js'
 import type { UserRow } from '../user/users.js'
@@ -24,10 +24,32 @@ export interface Call<A extends Access> {
   token: A extends 'user' ? string : undefined
 }
 
+/**
+ * A refusal of a caller over its limit, answered only after a pause: a flood from one address
+ * then goes at the pace of its connections, not of the service.
+ */
+export class OverLimit extends Refusal {
+  constructor(
+    msg: string,
+    readonly holdMs: number,
+  ) {
+    super(msg)
+  }
+}
+
+/** At most `max` calls per client address in `perMs`; the next is refused with `msg`. */
+export interface AddressLimit {
+  max: number
+  perMs: number
+  msg: string
+}
+
 export interface RouteSpec<F extends FieldSpec, A extends Access> {
   method: Method | readonly Method[]
   path: string
   access: A
+  /** counted before access and fields, so a refused caller costs next to nothing */
+  limit?: AddressLimit
   fields: F
   handle(input: NoInfer<Parsed<F>>, call: Call<NoInfer<A>>): Envelope | Promise<Envelope>
 }
@@ -37,6 +59,7 @@ export interface DeclaredRoute {
   methods: readonly Method[]
   path: string
   access: Access
+  limit?: AddressLimit
   fields: readonly string[]
   register(app: FastifyInstance, ctx: ServiceContext): void
 }
@@ -47,11 +70,16 @@ export function route<F extends FieldSpec, A extends Access>(spec: RouteSpec<F, 
     methods,
     path: spec.path,
     access: spec.access,
+    limit: spec.limit,
     fields: Object.keys(spec.fields),
     register(app, ctx) {
+      const limit = spec.limit
       app.route({
         method: [...methods],
         url: spec.path,
+        config: limit
+          ? { rateLimit: { max: limit.max, timeWindow: limit.perMs, groupId: spec.path, errorResponseBuilder: () => new OverLimit(limit.msg, ctx.settings.limits.overLimitHoldMs) } }
+          : {},
         handler: async (req, reply) => {
           const raw = inputOf(req)
           const user = spec.access === 'user' ? requireUser(ctx, raw) : undefined

@@ -7,7 +7,7 @@ import { createPricingStore, freightRules } from './pricing.js'
 import { createOrderPlacing, ORDER_FIELDS } from './place.js'
 import { progressRecord } from './record.js'
 import { createOrderStore } from './store.js'
-import { baseUrlOf, createTracking } from './tracking.js'
+import { createTracking } from './tracking.js'
 
 
 export function orderRoutes(ctx: ServiceContext): DeclaredRoute[] {
@@ -71,7 +71,7 @@ export function orderRoutes(ctx: ServiceContext): DeclaredRoute[] {
       path: '/api/rider/rider_order_details',
       access: 'user',
       fields: { order_id: field.id('订单不存在') },
-      handle: ({ order_id }, { user, req }) => ok(tracking.details(user, order_id, baseUrlOf(req))),
+      handle: ({ order_id }, { user }) => ok(tracking.details(user, order_id)),
     }),
 
     route({

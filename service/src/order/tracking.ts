@@ -41,13 +41,10 @@ export interface Evaluation {
   isAnonymous: boolean
 }
 
-/** The address the request came to, for absolute picture addresses. */
-export const baseUrlOf = (req: { protocol: string; host: string }): string => `${req.protocol}://${req.host}`
-
-/** An absolute picture address for screens that use it as received. */
-export function absoluteUrl(baseUrl: string, pathOrUrl: string): string {
+/** An absolute picture address (at the service's public address) for screens that use it as received. */
+export function absoluteUrl(publicUrl: string, pathOrUrl: string): string {
   if (/^https?:\/\//.test(pathOrUrl)) return pathOrUrl
-  return `${baseUrl}/${pathOrUrl.replace(/^\/+/, '')}`
+  return `${publicUrl}/${pathOrUrl.replace(/^\/+/, '')}`
 }
 
 export function createTracking(ctx: ServiceContext) {
@@ -77,7 +74,7 @@ export function createTracking(ctx: ServiceContext) {
   const markEvaluated = db.prepare('UPDATE rider_orders SET is_evaluation = 1 WHERE id = ? AND is_evaluation = 0')
 
   /** Where the order's rider is now: on its simulated ride, else where the rider last reported. */
-  const riderInfo = (order: RiderOrderRow, baseUrl: string): RiderInfo | undefined => {
+  const riderInfo = (order: RiderOrderRow): RiderInfo | undefined => {
     if (order.rider_id === 0) return undefined
     const r = rider.get(order.rider_id) as
       | { nickname: string; mobile: string; avatar: string; latitude: number | null; longitude: number | null }
@@ -87,7 +84,7 @@ export function createTracking(ctx: ServiceContext) {
     let at: LngLat | null = r.longitude === null || r.latitude === null ? null : [r.longitude, r.latitude]
     if (ride) at = positionOn(ride, (clock.now() - ride.started_at) * ctx.settings.simSpeed)
     const [longitude, latitude] = at ?? [order.send_lng, order.send_lat]
-    return { avatar: absoluteUrl(baseUrl, r.avatar), nickname: r.nickname, mobile: r.mobile, latitude, longitude }
+    return { avatar: absoluteUrl(ctx.settings.publicUrl, r.avatar), nickname: r.nickname, mobile: r.mobile, latitude, longitude }
   }
 
   return {
@@ -105,10 +102,10 @@ export function createTracking(ctx: ServiceContext) {
       }
     },
 
-    details(user: { id: number }, orderId: number, baseUrl: string) {
+    details(user: { id: number }, orderId: number) {
       const order = orders.owned(orderId, user)
       return {
-        ...riderOrderRecord(order, riderInfo(order, baseUrl)),
+        ...riderOrderRecord(order, riderInfo(order)),
         send_addr: `${order.send_locate}${order.send_address}`,
         consig_addr: `${order.consig_locate}${order.consig_address}`,
       }

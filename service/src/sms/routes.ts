@@ -10,6 +10,8 @@ export function smsRoutes(ctx: ServiceContext): DeclaredRoute[] {
       method: 'POST',
       path: '/api/sms/send',
       access: 'public',
+      // beside the caps per number: bounds what one client learns of which numbers are registered
+      limit: { max: ctx.settings.limits.smsPerAddressHour, perMs: 3600_000, msg: '获取验证码过于频繁，请1小时后再试' },
       fields: { mobile: field.phone(), event: field.oneOf(SMS_EVENTS, '不支持的短信类型', '缺少参数：event') },
       handle({ mobile, event }) {
         const user = ctx.users.byMobile(mobile)

@@ -5,7 +5,8 @@
 // `handlers`.
 
 import { randomBytes } from 'node:crypto'
-import { WebSocketServer, type WebSocket } from 'ws'
+import type { WebSocket } from 'ws'
+import { gatedSocketServer, type SocketCaps } from './gate.js'
 
 export type ChatFrame = Record<string, unknown> & { type: string }
 
@@ -21,6 +22,7 @@ export interface ChatServerOptions {
   host: string
   onConnect?: (client: ChatClient) => void
   handlers?: Record<string, ChatHandler>
+  caps?: SocketCaps
 }
 
 export interface ChatServer {
@@ -43,8 +45,9 @@ export function parseChatFrame(text: string): ChatFrame | null {
   return null
 }
 
-export function startChatServer(opts: ChatServerOptions): Promise<ChatServer> {
-  const wss = new WebSocketServer({ port: opts.port, host: opts.host, maxPayload: 64 * 1024 })
+export async function startChatServer(opts: ChatServerOptions): Promise<ChatServer> {
+  const gated = gatedSocketServer({ port: opts.port, host: opts.host, maxPayload: 64 * 1024, caps: opts.caps })
+  const { wss } = gated
   const clients = new Map<string, { socket: WebSocket; userId: number | null }>()
   const handlers = opts.handlers ?? {}
 
@@ -66,34 +69,25 @@ export function startChatServer(opts: ChatServerOptions): Promise<ChatServer> {
     opts.onConnect?.(client)
   })
 
-  return new Promise((resolve, reject) => {
-    wss.once('error', reject)
-    wss.once('listening', () => {
-      const address = wss.address()
-      resolve({
-        port: typeof address === 'object' && address ? address.port : opts.port,
-        bind(clientId, userId) {
-          const entry = clients.get(clientId)
-          if (!entry) return false
-          entry.userId = userId
-          return true
-        },
-        sendToUser(userId, frame) {
-          let sent = 0
-          for (const { socket, userId: owner } of clients.values()) {
-            if (owner === userId && socket.readyState === socket.OPEN) {
-              socket.send(JSON.stringify(frame))
-              sent++
-            }
-          }
-          return sent
-        },
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of wss.clients) socket.terminate()
-            wss.close(() => done())
-          }),
-      })
-    })
-  })
+  const port = await gated.listening
+  return {
+    port,
+    bind(clientId, userId) {
+      const entry = clients.get(clientId)
+      if (!entry) return false
+      entry.userId = userId
+      return true
+    },
+    sendToUser(userId, frame) {
+      let sent = 0
+      for (const { socket, userId: owner } of clients.values()) {
+        if (owner === userId && socket.readyState === socket.OPEN) {
+          socket.send(JSON.stringify(frame))
+          sent++
+        }
+      }
+      return sent
+    },
+    close: gated.close,
+  }
 }

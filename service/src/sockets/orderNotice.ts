@@ -1,9 +1,11 @@
-// The order-notice socket: the home screen sends a heartbeat naming its user every 3 s, and
-// gets {"type":"order"} whenever one of that user's orders changes. By contract the heartbeat
-// carries only the user id (no token); the notice carries no data, the screen reloads through
-// the authenticated API.
+// The order-notice socket: the home screen opens it with its session token in the address
+// (`?token=`), sends a heartbeat naming its user every 3 s, and gets {"type":"order"} whenever
+// one of that user's orders changes. A connection belongs only to the token's user: a heartbeat
+// naming anyone else is ignored. The notice carries no data; the screen reloads through the
+// authenticated API. Connections that never bind, or fall silent, are closed.
 
-import { WebSocketServer, type WebSocket } from 'ws'
+import type { WebSocket } from 'ws'
+import { gatedSocketServer, type SocketCaps } from './gate.js'
 
 export interface OrderNotifier {
   notifyUser(userId: number | string): void
@@ -36,8 +38,32 @@ export function parseHeartbeat(text: string): string | null {
   return typeof id === 'string' && /^\d{1,12}$/.test(id) ? id : null
 }
 
-export function startOrderNoticeServer(opts: { port: number; host: string }): Promise<OrderNoticeServer> {
-  const wss = new WebSocketServer({ port: opts.port, host: opts.host, maxPayload: 4096 })
+export interface OrderNoticeOptions {
+  port: number
+  host: string
+  /** the user of a live session token, or null */
+  userOfToken(token: string): number | null
+  caps?: SocketCaps
+  /** a connection whose heartbeat has not named its user by then is closed */
+  bindMs?: number
+  /** a connection that has sent nothing for this long is closed */
+  idleMs?: number
+}
+
+/** The token in the socket's address, '' when there is none. */
+export function tokenOfAddress(url: string | undefined): string {
+  try {
+    return new URL(url ?? '', 'ws://socket').searchParams.get('token') ?? ''
+  } catch {
+    return ''
+  }
+}
+
+export async function startOrderNoticeServer(opts: OrderNoticeOptions): Promise<OrderNoticeServer> {
+  const gated = gatedSocketServer({ port: opts.port, host: opts.host, maxPayload: 4096, caps: opts.caps })
+  const { wss } = gated
+  const bindMs = opts.bindMs ?? 10_000
+  const idleMs = opts.idleMs ?? 30_000
   const byUser = new Map<string, Set<WebSocket>>()
   const userOf = new WeakMap<WebSocket, string>()
 
@@ -50,40 +76,50 @@ export function startOrderNoticeServer(opts: { port: number; host: string }): Pr
     userOf.delete(socket)
   }
 
-  wss.on('connection', (socket) => {
-    socket.on('message', (data) => {
-      const id = parseHeartbeat(data.toString())
-      if (id === null) return
-      if (userOf.get(socket) === id) return
-      // a socket belongs to the user its latest heartbeat names
+  wss.on('connection', (socket, req) => {
+    const token = tokenOfAddress(req.url)
+    const owner = token ? opts.userOfToken(token) : null
+    if (owner === null) {
+      socket.close(1008, 'not signed in')
+      return
+    }
+    const unbound = setTimeout(() => socket.terminate(), bindMs)
+    const silent = setTimeout(() => socket.terminate(), idleMs)
+    const end = () => {
+      clearTimeout(unbound)
+      clearTimeout(silent)
       forget(socket)
+    }
+    socket.on('message', (data) => {
+      silent.refresh()
+      // only the token's own user: a heartbeat naming anyone else is ignored
+      if (parseHeartbeat(data.toString()) !== String(owner)) return
+      // a session ended since (sign-out, new password) ends its notices too
+      if (opts.userOfToken(token) !== owner) {
+        socket.close(1008, 'not signed in')
+        return
+      }
+      if (userOf.has(socket)) return
+      clearTimeout(unbound)
+      const id = String(owner)
       userOf.set(socket, id)
       let set = byUser.get(id)
       if (!set) byUser.set(id, (set = new Set()))
       set.add(socket)
     })
-    socket.on('close', () => forget(socket))
-    socket.on('error', () => forget(socket))
+    socket.on('close', end)
+    socket.on('error', end)
   })
 
-  return new Promise((resolve, reject) => {
-    wss.once('error', reject)
-    wss.once('listening', () => {
-      const address = wss.address()
-      resolve({
-        port: typeof address === 'object' && address ? address.port : opts.port,
-        notifyUser(userId) {
-          for (const socket of byUser.get(String(userId)) ?? []) {
-            if (socket.readyState === socket.OPEN) socket.send(NOTICE)
-          }
-        },
-        socketsOf: (userId) => byUser.get(String(userId))?.size ?? 0,
-        close: () =>
-          new Promise<void>((done) => {
-            for (const socket of wss.clients) socket.terminate()
-            wss.close(() => done())
-          }),
-      })
-    })
-  })
+  const port = await gated.listening
+  return {
+    port,
+    notifyUser(userId) {
+      for (const socket of byUser.get(String(userId)) ?? []) {
+        if (socket.readyState === socket.OPEN) socket.send(NOTICE)
+      }
+    },
+    socketsOf: (userId) => byUser.get(String(userId))?.size ?? 0,
+    close: gated.close,
+  }
 }

@@ -26,7 +26,7 @@ export function systemRoutes(ctx: ServiceContext): DeclaredRoute[] {
       path: '/api/index/getVersion',
       access: 'public',
       fields: { type: field.integer(1), version_name: field.required('缺少参数：version_name') },
-      handle({ type, version_name }, { req }) {
+      handle({ type, version_name }) {
         const installed = versionParts(version_name)
         if (!installed) throw new Refusal('版本号格式不正确')
         const row = store.latestVersion(type)
@@ -35,7 +35,8 @@ export function systemRoutes(ctx: ServiceContext): DeclaredRoute[] {
         return ok({
           is_new: isNew,
           version_name: row.version_name,
-          version_url: `${req.protocol}://${req.host}${row.version_path}`,
+          // the configured address: a request's Host header is the caller's to choose
+          version_url: `${ctx.settings.publicUrl}${row.version_path}`,
           content: row.content,
         })
       },

@@ -1,5 +1,8 @@
-import fs from 'node:fs/promises'
+import fs from 'node:fs'
 import path from 'node:path'
+import { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { ok, Refusal } from '../envelope.js'
 import { dayStamp } from '../clock.js'
 import { randomHex } from '../user/tokens.js'
@@ -7,6 +10,15 @@ import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+export const UPLOAD_MSG = {
+  none: '请选择要上传的图片',
+  empty: '上传的文件为空',
+  type: '只能上传png、jpg、gif、webp格式的图片',
+  size: '图片不能超过5MB',
+  full: '上传空间已满，请稍后再试',
+  often: '上传过于频繁，请稍后再试',
+} as const
 
 /** The picture type by its first bytes; the name and the declared type are not trusted. */
 export function imageTypeOf(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
@@ -17,44 +29,109 @@ export function imageTypeOf(head: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null
   return null
 }
 
+/** enough bytes to tell every accepted type */
+const HEAD_BYTES = 12
+
 function isFileTooLarge(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE'
+}
+
+function sizeOfTree(dir: string): number {
+  let total = 0
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name)
+    total += entry.isDirectory() ? sizeOfTree(full) : entry.isFile() ? fs.statSync(full).size : 0
+  }
+  return total
+}
+
+/** After a refusal the rest of the body is not read: the reply goes out and the connection ends. */
+function stopReading(req: FastifyRequest, reply: FastifyReply): void {
+  req.raw.unpipe()
+  req.raw.pause()
+  void reply.header('connection', 'close')
 }
 
 // the uploader sends no token (only the file and its local path)
 export function uploadRoutes(ctx: ServiceContext): DeclaredRoute[] {
   const uploads = path.join(ctx.settings.dataDir, 'uploads')
+  const { uploadDirMaxBytes, uploadsPerAddressMinute } = ctx.settings.limits
+  fs.mkdirSync(uploads, { recursive: true })
+  let used = sizeOfTree(uploads)
+
+  /** Streams one file part to disk: type from its first bytes, then size and space while it flows. */
+  async function store(file: Readable & { truncated?: boolean }): Promise<string> {
+    const folder = dayStamp(ctx.clock.now())
+    const name = `${randomHex(16)}.`
+    await fs.promises.mkdir(path.join(uploads, folder), { recursive: true })
+    let type: string | null = null
+    let bytes = 0
+    const checked = async function* () {
+      let head = Buffer.alloc(0)
+      for await (const chunk of file as AsyncIterable<Buffer>) {
+        bytes += chunk.length
+        if (file.truncated || bytes > MAX_UPLOAD_BYTES) throw new Refusal(UPLOAD_MSG.size)
+        if (used + bytes > uploadDirMaxBytes) throw new Refusal(UPLOAD_MSG.full)
+        if (type === null) {
+          head = Buffer.concat([head, chunk])
+          if (head.length < HEAD_BYTES) continue
+          type = imageTypeOf(head)
+          if (!type) throw new Refusal(UPLOAD_MSG.type)
+          yield head
+        } else {
+          yield chunk
+        }
+      }
+      if (file.truncated) throw new Refusal(UPLOAD_MSG.size)
+      if (type === null) {
+        if (head.length === 0) throw new Refusal(UPLOAD_MSG.empty)
+        type = imageTypeOf(head)
+        if (!type) throw new Refusal(UPLOAD_MSG.type)
+        yield head
+      }
+    }
+    const partial = path.join(uploads, folder, `${name}part`)
+    try {
+      // a byte stream with a small buffer: many uploads at once hold little memory
+      await pipeline(Readable.from(checked(), { objectMode: false, highWaterMark: 16 * 1024 }), fs.createWriteStream(partial, { flags: 'wx' }))
+      const final = `${name}${type}`
+      await fs.promises.rename(partial, path.join(uploads, folder, final))
+      used += bytes
+      return `uploads/${folder}/${final}`
+    } catch (err) {
+      await fs.promises.rm(partial, { force: true })
+      throw err
+    }
+  }
+
   return [
     route({
       method: 'POST',
       path: '/api/common/upload',
       access: 'public',
+      limit: { max: uploadsPerAddressMinute, perMs: 60_000, msg: UPLOAD_MSG.often },
       fields: {},
-      async handle(_input, { req }) {
-        if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
-        let content: Buffer | null = null
+      async handle(_input, { req, reply }) {
+        if (!req.isMultipart()) throw new Refusal(UPLOAD_MSG.none)
+        if (used >= uploadDirMaxBytes) {
+          stopReading(req, reply)
+          throw new Refusal(UPLOAD_MSG.full)
+        }
+        let url: string | null = null
         try {
           for await (const part of req.parts()) {
-            if (part.type === 'file') {
-              if (part.fieldname === 'file' && content === null) content = await part.toBuffer()
-              else part.file.resume()
-            }
+            if (part.type !== 'file') continue
+            if (part.fieldname === 'file' && url === null) url = await store(part.file)
+            else part.file.resume()
           }
         } catch (err) {
-          if (isFileTooLarge(err)) throw new Refusal('图片不能超过5MB')
-          throw err
+          const refusal = err instanceof Refusal ? err : isFileTooLarge(err) ? new Refusal(UPLOAD_MSG.size) : null
+          if (!refusal) throw err
+          stopReading(req, reply)
+          throw refusal
         }
-        if (content === null) throw new Refusal('请选择要上传的图片')
-        if (content.length === 0) throw new Refusal('上传的文件为空')
-        const type = imageTypeOf(content)
-        if (!type) throw new Refusal('只能上传png、jpg、gif、webp格式的图片')
-
-        const folder = dayStamp(ctx.clock.now())
-        const name = `${randomHex(16)}.${type}`
-        await fs.mkdir(path.join(uploads, folder), { recursive: true })
-        await fs.writeFile(path.join(uploads, folder, name), content, { flag: 'wx' })
-        const url = `uploads/${folder}/${name}`
-        return ok({ url, fullurl: `${req.protocol}://${req.host}/${url}` }, '上传成功')
+        if (url === null) throw new Refusal(UPLOAD_MSG.none)
+        return ok({ url, fullurl: `${ctx.settings.publicUrl}/${url}` }, '上传成功')
       },
     }),
   ]

@@ -1,14 +1,27 @@
 import { randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { createTurns } from '../turns.js'
 
 const N = 16384
 const R = 8
 const P = 1
 const KEY_LENGTH = 32
 
+// Hashes run on the thread pool that file reads and writes share; a flood of sign-ins must not
+// take every thread, so only a few run at once and the rest wait their turn.
+const hashing = createTurns(2)
+
+/** How many hashes may run at once in this process. */
+export function limitHashing(concurrency: number): void {
+  hashing.setSlots(concurrency)
+}
+
 function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scryptCb(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key)))
+      }),
+  )
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

@@ -5,6 +5,8 @@ import type { ServiceContext } from '../context.js'
 import { hashPassword, verifyPassword } from './passwords.js'
 import type { UserRow } from './users.js'
 import { createWeChatLinks } from './wechatLinks.js'
+import { createLoginGuard } from './loginGuard.js'
+import { cleanNickname, ownAvatar } from './profileValues.js'
 
 /** `app_system` 1 iOS, 2 others; `client_id` the push client id. Kept for notifications. */
 const DEVICE_FIELDS = { app_system: field.text(), client_id: field.text() }
@@ -23,8 +25,10 @@ function validDate(text: string): boolean {
 }
 
 export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
-  const { users, tokens, sms, db } = ctx
+  const { users, tokens, sms, db, settings } = ctx
   const links = createWeChatLinks(db)
+  const { limits } = settings
+  const guard = createLoginGuard(db, ctx.clock, { fails: limits.loginFailsPerAccount, windowMs: limits.loginFailWindowMs })
 
   const signIn = (user: UserRow, device: { app_system: string; client_id: string }) => {
     const appSystem = Number(device.app_system)
@@ -38,11 +42,16 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
       method: 'POST',
       path: '/api/user/login',
       access: 'public',
+      limit: { max: limits.loginAttemptsPerAddressMinute, perMs: 60_000, msg: '登录尝试过于频繁，请1分钟后再试' },
       fields: { account: field.required('请输入手机号'), password: field.rawRequired('请输入密码'), ...DEVICE_FIELDS },
       async handle({ account, password, ...device }) {
+        guard.check(account)
+        // counted as wrong until proven right, so attempts at once cannot pass the check together
+        guard.failed(account)
         const user = users.byMobile(account)
         // one answer for an unknown number and a wrong password
         if (!user || !(await verifyPassword(password, user.password_hash))) throw new Refusal('账号或密码错误')
+        guard.succeeded(account)
         return ok({ userinfo: signIn(user, device) }, '登录成功')
       },
     }),
@@ -100,6 +109,18 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
       },
     }),
 
+    // ends the calling session only; other devices stay signed in
+    route({
+      method: 'POST',
+      path: '/api/user/logout',
+      access: 'user',
+      fields: {},
+      handle(_input, { token }) {
+        tokens.revoke(token)
+        return ok(null, '退出成功')
+      },
+    }),
+
     // the profile screen reads it with GET, the others with POST
     route({
       method: ['GET', 'POST'],
@@ -122,7 +143,7 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
         avatar: field.optional(),
       },
       handle(input, { user }) {
-        const nickname = input.nickname ?? user.nickname
+        const nickname = input.nickname === undefined ? user.nickname : cleanNickname(input.nickname)
         if (!nickname) throw new Refusal('请输入昵称')
         if ([...nickname].length > 16) throw new Refusal('昵称长度不能超过16位')
         const gender = input.gender === undefined ? user.gender : Number(input.gender)
@@ -131,9 +152,14 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
         if (birthday && !validDate(birthday)) throw new Refusal('生日格式不正确')
         const location = input.location ?? user.location
         if ([...location].length > 64) throw new Refusal('所在地过长')
-        const avatar = input.avatar ?? user.avatar
-        if (avatar.length > 255) throw new Refusal('头像地址过长')
-        users.updateProfile(user.id, { avatar: avatar || user.avatar, nickname, gender, birthday, location })
+        let avatar = user.avatar
+        // the avatar it already has is sent back as it is when another field changes
+        if (input.avatar && input.avatar !== user.avatar) {
+          const own = ownAvatar(input.avatar, settings.publicUrl)
+          if (!own) throw new Refusal('头像地址不正确，请重新上传头像')
+          avatar = own
+        }
+        users.updateProfile(user.id, { avatar, nickname, gender, birthday, location })
         return ok(null, '修改成功')
       },
     }),

@@ -17,6 +17,8 @@ export interface Tokens {
   issue(userId: number): string
   /** The user id of a live token, or null. */
   userOf(token: string): number | null
+  /** Ends one session (sign-out). */
+  revoke(token: string): void
   revokeAll(userId: number): void
 }
 
@@ -25,6 +27,7 @@ export function createTokens(db: Database.Database, clock: Clock): Tokens {
   const find = db.prepare('SELECT user_id, expires_at FROM tokens WHERE token_hash = ?')
   const dropExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?')
   const dropUser = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  const dropOne = db.prepare('DELETE FROM tokens WHERE token_hash = ?')
   return {
     issue(userId) {
       const token = randomHex(32)
@@ -38,6 +41,9 @@ export function createTokens(db: Database.Database, clock: Clock): Tokens {
       const row = find.get(digest(token)) as { user_id: number; expires_at: number } | undefined
       if (!row || row.expires_at <= clock.now()) return null
       return row.user_id
+    },
+    revoke(token) {
+      dropOne.run(digest(token))
     },
     revokeAll(userId) {
       dropUser.run(userId)

@@ -61,6 +61,7 @@ export interface Users {
   byInviteCode(code: string): UserRow | undefined
   create(user: NewUser): UserRow
   record(user: UserRow, token: string): UserRecord
+  /** A new password ends every session of the account. */
   setPassword(userId: number, passwordHash: string): void
   setDevice(userId: number, appSystem: number, clientId: string): void
   setMobile(userId: number, mobile: string): void
@@ -90,6 +91,12 @@ export function createUsers(db: Database.Database, clock: Clock): Users {
   const setDevice = db.prepare('UPDATE users SET app_system = ?, client_id = ? WHERE id = ?')
   const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?')
   const setMobileAndPassword = db.prepare('UPDATE users SET mobile = ?, password_hash = ? WHERE id = ?')
+  // whoever held a session from before the change (a stolen token, say) is out with it
+  const endSessions = db.prepare('DELETE FROM tokens WHERE user_id = ?')
+  const newPassword = db.transaction((run: () => void, userId: number) => {
+    run()
+    endSessions.run(userId)
+  })
   const updateProfile = db.prepare(
     'UPDATE users SET avatar = @avatar, nickname = @nickname, gender = @gender, birthday = @birthday, location = @location WHERE id = @id',
   )
@@ -142,10 +149,10 @@ export function createUsers(db: Database.Database, clock: Clock): Users {
       if (offer) record.coupon_info = { c_money: yuan(offer.c_money_cents), give_money: yuan(offer.give_money_cents), type: offer.type }
       return record
     },
-    setPassword: (userId, hash) => void setPassword.run(hash, userId),
+    setPassword: (userId, hash) => newPassword(() => setPassword.run(hash, userId), userId),
     setDevice: (userId, appSystem, clientId) => void setDevice.run(appSystem, clientId, userId),
     setMobile: (userId, mobile) => void setMobile.run(mobile, userId),
-    setMobileAndPassword: (userId, mobile, hash) => void setMobileAndPassword.run(mobile, hash, userId),
+    setMobileAndPassword: (userId, mobile, hash) => newPassword(() => setMobileAndPassword.run(mobile, hash, userId), userId),
     updateProfile: (userId, profile) => void updateProfile.run({ ...profile, id: userId }),
   }
 }

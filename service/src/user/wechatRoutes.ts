@@ -7,6 +7,7 @@ import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
 import type { UserRow } from './users.js'
 import { createWeChatLinks } from './wechatLinks.js'
+import { cleanNickname, ownAvatar } from './profileValues.js'
 
 /** At most n characters, never cutting a character in two. */
 function clip(value: string, n: number): string {
@@ -43,8 +44,8 @@ export function wechatRoutes(ctx: ServiceContext): DeclaredRoute[] {
           // first sign-in: an account without a phone number until the binding screen adds one
           user = users.create({
             mobile: null,
-            nickname: clip(input.nickname, 16) || identity.nickname,
-            avatar: clip(input.headimg, 255) || identity.avatar,
+            nickname: clip(cleanNickname(input.nickname), 16) || identity.nickname,
+            avatar: ownAvatar(input.headimg, ctx.settings.publicUrl) ?? identity.avatar,
             gender: genderOf(input.sex),
           })
           wechat.link(identity.openid, user.id)
@@ -124,8 +125,8 @@ export function wechatRoutes(ctx: ServiceContext): DeclaredRoute[] {
           }
           const created = users.create({
             mobile,
-            nickname: clip(input.nickname, 16) || identity.nickname,
-            avatar: clip(input.avatar, 255) || identity.avatar,
+            nickname: clip(cleanNickname(input.nickname), 16) || identity.nickname,
+            avatar: ownAvatar(input.avatar, ctx.settings.publicUrl) ?? identity.avatar,
             gender: genderOf(input.gender),
             inviterId: inviter?.id ?? null,
           })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from '@/platform/fake'
-import { HEALTHY_AFTER_MS, HEARTBEAT_MS, OrderSocket, heartbeat, isOrderNotice, retryDelay } from './orderSocket'
+import { HEALTHY_AFTER_MS, HEARTBEAT_MS, OrderSocket, heartbeat, isOrderNotice, retryDelay, orderSocketAddress } from './orderSocket'
 
 function rig(userId: unknown = 7, random = 0) {
   const sockets: FakeSocket[] = []
@@ -208,5 +208,15 @@ describe('order-notice socket', () => {
     socket.start()
     sockets[0].receive({ type: 'order' })
     expect(log.notices).toBe(0)
+  })
+})
+
+describe('socket address', () => {
+  it.each([
+    ['wss://host:7272', 'ab12', 'wss://host:7272?token=ab12'],
+    ['wss://host:7272/?x=1', 'ab12', 'wss://host:7272/?x=1&token=ab12'],
+    ['ws://h:1', 'a b&c', 'ws://h:1?token=a%20b%26c'],
+  ])('%s with token %s is %s', (url, token, address) => {
+    expect(orderSocketAddress(url, token)).toBe(address)
   })
 })

@@ -7,6 +7,11 @@ export function heartbeat(userId: unknown): string {
   return JSON.stringify({ class: 'init', group_id: '1', user_id: String(userId ?? '') })
 }
 
+/** The socket's address with the session token, which the service binds the connection to. */
+export function orderSocketAddress(url: string, token: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
+}
+
 /** Whether an incoming text is an order notice. */
 export function isOrderNotice(text: string): boolean {
   try {

@@ -364,7 +364,9 @@ describe('order-notice socket and sound', () => {
 
   it('connects after the user record arrives and beats at once and every 3000 ms', async () => {
     const { app, socket } = await connected()
-    expect(socket.url).toBe(app.settings.orderSocketUrl)
+    // the session token in the address: the service binds the connection to its user
+    expect(socket.url).toBe(`${app.settings.orderSocketUrl}?token=${app.ctx.session.token}`)
+    expect(app.ctx.session.token).not.toBe('')
     expect(socket.sent).toEqual([heartbeat(42)])
     expect(socket.sent[0]).toBe('{"class":"init","group_id":"1","user_id":"42"}')
     vi.advanceTimersByTime(6000)

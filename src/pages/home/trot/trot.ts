@@ -11,7 +11,7 @@ import * as coupon from '@/api/coupon'
 import * as rider from '@/api/rider'
 import * as user from '@/api/user'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
-import { OrderSocket } from '@/features/orderNotice/orderSocket'
+import { OrderSocket, orderSocketAddress } from '@/features/orderNotice/orderSocket'
 import { SoundQueue } from '@/features/orderNotice/soundQueue'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
@@ -101,7 +101,7 @@ export default class TrotScreen extends Screen {
     this.sound = markRaw(new SoundQueue(this.choosePlayer()))
     this.own(() => this.sound.destroy())
     const socket = markRaw(new OrderSocket({
-      connect: () => this.platform.sockets.connect(this.settings.orderSocketUrl),
+      connect: () => this.platform.sockets.connect(orderSocketAddress(this.settings.orderSocketUrl, this.token)),
       every: (ms, fn) => this.setInterval(fn, ms),
       after: (ms, fn) => this.setTimeout(fn, ms),
       userId: () => this.userRecord?.id,

@@ -1,0 +1,66 @@
+// The headers every answer carries: a Content-Security-Policy the app runs under (its own
+// scripts, styles, pictures and fonts, and the two sockets), no framing by other sites, no
+// type sniffing, and referrers that stop at the origin once they leave the site.
+
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { ServiceSettings } from '../settings.js'
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+
+/** Hashes of the inline <script> and <style> blocks of the built page (critical styles and the like). */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+  const blocks = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}(\\s[^>]*)?>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      // a script with src has no inline text to allow
+      .filter((m) => !/\ssrc\s*=/i.test(m[1] ?? '') && m[2] !== '')
+      .map((m) => sha256(m[2]))
+  return { scripts: blocks('script'), styles: blocks('style') }
+}
+
+/** Where the app's sockets are, as the browser names them: the public host and, on loopback, its other name. */
+function socketSources(settings: ServiceSettings): string[] {
+  const { hostname, protocol } = new URL(settings.publicUrl)
+  const hosts = [hostname]
+  if (hostname === '127.0.0.1') hosts.push('localhost')
+  if (hostname === 'localhost') hosts.push('127.0.0.1')
+  const order = protocol === 'https:' ? ['wss:'] : ['ws:', 'wss:']
+  return hosts.flatMap((host) => [
+    ...order.map((scheme) => `${scheme}//${host}:${settings.orderSocketPort}`),
+    // the chat socket is plain by contract
+    `ws://${host}:${settings.chatSocketPort}`,
+  ])
+}
+
+export function securityHeaders(settings: ServiceSettings, indexHtmlPath: string | null): FastifyHelmetOptions {
+  const html = indexHtmlPath && fs.existsSync(indexHtmlPath) ? fs.readFileSync(indexHtmlPath, 'utf8') : ''
+  const inline = inlineHashes(html)
+  return {
+    contentSecurityPolicy: {
+      // no defaults: they would upgrade the plain-http address of a local service to https
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...inline.scripts],
+        // styles set from scripts (Vue bindings, Vant, Leaflet) go through the CSSOM and need nothing more
+        styleSrc: ["'self'", ...inline.styles],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        // the widget library's icon font is inline; its stylesheet names the maker's copy as the fallback
+        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+        connectSrc: ["'self'", ...socketSources(settings)],
+        mediaSrc: ["'self'", 'blob:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // the development server serves the app from another port of the same host
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    // a plain-http local service must stay reachable over http
+    strictTransportSecurity: settings.publicUrl.startsWith('https:'),
+  }
+}

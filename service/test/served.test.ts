@@ -1,0 +1,85 @@
+import { createHash } from 'node:crypto'
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { register, startService, type TestService } from './helpers.js'
+
+let s: TestService
+afterEach(() => s.close())
+
+const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+describe('security headers', () => {
+  it('serve the app under a policy that allows its own inline blocks by hash, and no framing', async () => {
+    s = await startService()
+    await s.close()
+    // a built app with inline critical styles and a small inline script
+    const style = ':root{--app-width:min(100vw, 480px)}'
+    const script = 'document.documentElement.dataset.ready="1"'
+    const dist = path.join(s.dataDir, 'dist')
+    fs.mkdirSync(dist, { recursive: true })
+    fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><style>${style}</style><script>${script}</script><script type="module" src="/assets/a.js"></script>`)
+    s = await startService({ DIST_DIR: dist, DATA_DIR: s.dataDir, ORDER_SOCKET_PORT: '17272' })
+
+    for (const url of ['/', '/pages/my/login/index', '/api/nothing']) {
+      const res = await s.app.inject(url)
+      const csp = String(res.headers['content-security-policy'])
+      const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `))
+      expect(directive('frame-ancestors'), url).toBe("frame-ancestors 'none'")
+      expect(directive('script-src'), url).toBe(`script-src 'self' ${hash(script)}`)
+      expect(directive('style-src'), url).toBe(`style-src 'self' ${hash(style)}`)
+      expect(directive('connect-src'), url).toContain('ws://127.0.0.1:17272')
+      expect(csp, url).not.toContain('unsafe')
+      expect(csp, url).not.toContain('upgrade-insecure-requests')
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+      expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin')
+      expect(res.headers['x-frame-options'], url).toBe('DENY')
+    }
+  })
+})
+
+describe('the public address', () => {
+  it.each([
+    [{}, 'http://127.0.0.1:8080'],
+    [{ PORT: '18555', HOST: '0.0.0.0' }, 'http://127.0.0.1:18555'],
+    [{ PUBLIC_URL: 'https://run.example.cn/' }, 'https://run.example.cn'],
+  ])('comes from the settings %j, never from Host', async (env, origin) => {
+    s = await startService(env)
+    const res = await s.app.inject({ url: '/api/index/getVersion?type=1&version_name=0.9.0', headers: { host: 'evil.example' } })
+    expect(res.json().data.version_url).toBe(`${origin}/down/chengtu-1.0.0.apk`)
+  })
+})
+
+describe('stored profile values', () => {
+  const OWN = `uploads/20261223/${'0a'.repeat(16)}.png`
+
+  it('take as avatar only pictures this service stored', async () => {
+    s = await startService()
+    const { token } = await register(s, '13912345678')
+    const save = (avatar: string) => s.get('/api/user/profile', { token, avatar })
+    const avatarNow = async () => (await s.post('/api/user/info', { token })).body.data.avatar
+
+    for (const bad of ['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'https://evil.example/a.png', '../../etc/passwd', `uploads/../${OWN}`, 'uploads/20261223/x.png', '//evil.example/uploads/images/avatar.svg']) {
+      expect((await save(bad)).body, bad).toEqual({ code: 0, msg: '头像地址不正确，请重新上传头像', data: null })
+    }
+    expect((await save(OWN)).body.code).toBe(1)
+    expect(await avatarNow()).toBe(OWN)
+    // the complete address of the service's own picture is kept in the relative form
+    expect((await save('http://127.0.0.1:8080/uploads/images/avatar.svg')).body.code).toBe(1)
+    expect(await avatarNow()).toBe('uploads/images/avatar.svg')
+  })
+
+  it.each([
+    ['a\u0000b\u0001c', 'abc'],
+    ['\u202egnp.exe', 'gnp.exe'],
+    ['橙\u2066途\u2069\u200b', '橙途\u200b'],
+    ['\u0007\u001b', ''],
+  ])('keep nickname %j as %j', async (sent, kept) => {
+    s = await startService()
+    const { token } = await register(s, '13912345678')
+    const res = await s.get('/api/user/profile', { token, nickname: sent })
+    if (kept === '') return expect(res.body.msg).toBe('请输入昵称')
+    expect(res.body.code).toBe(1)
+    expect((await s.post('/api/user/info', { token })).body.data.nickname).toBe(kept)
+  })
+})
