@@ -82,8 +82,8 @@ export function positionOn(ride: RideRow, simMs: number): LngLat {
 
 export interface RideStore {
   byOrder(orderId: number): RideRow | undefined
-  /** rides under way with their order's status, oldest first */
-  underWay(): (RideRow & { status: number })[]
+  /** rides under way with their order's status, oldest first (without their points: `byOrder` has them) */
+  underWay(): (Omit<RideRow, 'points'> & { status: number })[]
   /** how many rides each rider has under way */
   loads(): Map<number, number>
   start(ride: RideRow): void
@@ -92,7 +92,7 @@ export interface RideStore {
 
 export function createRideStore(db: Database.Database): RideStore {
   const byOrder = db.prepare('SELECT * FROM rider_rides WHERE order_id = ?')
-  const underWay = db.prepare(`SELECT r.*, o.status FROM rider_rides r JOIN rider_orders o ON o.id = r.order_id
+  const underWay = db.prepare(`SELECT r.order_id, r.rider_id, r.leg, r.metres, r.started_at, o.status FROM rider_rides r JOIN rider_orders o ON o.id = r.order_id
     WHERE r.leg IN ('pickup', 'loading', 'delivery') ORDER BY r.order_id`)
   const loads = db.prepare("SELECT rider_id, COUNT(*) AS n FROM rider_rides WHERE leg IN ('pickup', 'loading', 'delivery') GROUP BY rider_id")
   const insert = db.prepare('INSERT INTO rider_rides (order_id, rider_id, leg, points, metres, started_at) VALUES (@order_id, @rider_id, @leg, @points, @metres, @started_at)')
@@ -100,7 +100,7 @@ export function createRideStore(db: Database.Database): RideStore {
   const moveLeg = db.prepare('UPDATE rider_rides SET leg = ?, started_at = ? WHERE order_id = ?')
   return {
     byOrder: (orderId) => byOrder.get(orderId) as RideRow | undefined,
-    underWay: () => underWay.all() as (RideRow & { status: number })[],
+    underWay: () => underWay.all() as (Omit<RideRow, 'points'> & { status: number })[],
     loads: () => new Map((loads.all() as { rider_id: number; n: number }[]).map((r) => [r.rider_id, r.n])),
     start: (ride) => void insert.run(ride),
     moveTo(orderId, leg, route, startedAt) {

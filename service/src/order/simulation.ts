@@ -18,6 +18,9 @@ export const LOADING_MS = 60_000
 /** How often the running service ticks (real time). */
 export const TICK_MS = 1000
 
+/** A ride as the ticks follow it: where it is, not the way it goes. */
+type Ride = Omit<RideRow, 'points'>
+
 export interface SimRider {
   id: number
   nickname: string
@@ -95,10 +98,10 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
   }
 
   // one leg further; null when the order left the ride (cancelled) and the ride stopped
-  const nextLeg = (ride: RideRow, endedAt: number): RideRow | null => {
+  const nextLeg = (ride: Ride, endedAt: number): Ride | null => {
     const at = endedAt
     if (ride.leg === 'pickup') {
-      const points = pointsOf(ride)
+      const points = pointsOf(rides.byOrder(ride.order_id) as RideRow)
       const loading: Route = { points: [points[points.length - 1]], metres: 0 }
       rides.moveTo(ride.order_id, 'loading', loading, endedAt)
       return rideRow(ride.order_id, ride.rider_id, 'loading', loading, endedAt)
@@ -134,13 +137,13 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
     })
   }
 
-  const stop = (ride: RideRow, at: number): null => {
+  const stop = (ride: Ride, at: number): null => {
     rides.moveTo(ride.order_id, 'stopped', null, at)
     return null
   }
 
   // whole milliseconds, as the database keeps them
-  const legEnd = (ride: RideRow): number => Math.round(ride.started_at + real(ride.leg === 'loading' ? LOADING_MS : rideMs(ride.metres)))
+  const legEnd = (ride: Ride): number => Math.round(ride.started_at + real(ride.leg === 'loading' ? LOADING_MS : rideMs(ride.metres)))
 
   const advance = (now: number): number => {
     let changes = 0
@@ -150,7 +153,7 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
         stop(under, now)
         continue
       }
-      let ride: RideRow | null = under
+      let ride: Ride | null = under
       while (ride && (ride.leg === 'pickup' || ride.leg === 'loading' || ride.leg === 'delivery') && legEnd(ride) <= now) {
         if (ride.leg !== 'pickup') changes++
         ride = nextLeg(ride, legEnd(ride))
