@@ -35,6 +35,12 @@ try {
     const { main } = await import('./pay-pad.mjs')
     await main()
   }
+  {
+    const { main } = await import('./order-form.mjs')
+    await main()
+  }
+  // its own stand-in with 400 prepared customers
+  execFileSync('npx', ['tsx', join(root, 'bench/balance-pay.ts')], { cwd: root, stdio: 'inherit' })
   // last: the load leaves the service warm and busy, which would colour the page figures
   const { benchServiceLoad } = await import('./service-load.mjs')
   console.log('stand-in service under load:')

@@ -14,6 +14,7 @@ import { createTokens } from './user/tokens.js'
 import { createUsers } from './user/users.js'
 import { createSms, SmsInbox, type SmsDelivery } from './sms/store.js'
 import { createPayments } from './payments/store.js'
+import { createLedger } from './ledger/store.js'
 import { createWeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
 import type { ChatPush, ServiceContext } from './context.js'
@@ -82,12 +83,13 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   const outside: SmsDelivery | undefined =
     deps.smsDelivery ??
     (settings.sandbox ? (mobile, event, code) => console.log(`[sms] ${mobile} ${event}: ${code}`) : undefined)
+  const ledger = createLedger(db, clock)
   const ctx: ServiceContext = {
     settings,
     db,
     clock,
     tokens: createTokens(db, clock),
-    users: createUsers(db, clock),
+    users: createUsers(db, clock, ledger.balanceOf),
     // codes are shown only in the sandbox; without it there is no way to read them
     sms: createSms(
       db,
@@ -101,6 +103,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     ),
     smsInbox,
     payments: createPayments(db, clock, (details, message) => app.log.error(details, message)),
+    ledger,
     wechat: createWeChatAuthority(db, clock),
     notifier: deps.notifier ?? { notifyUser: () => {} },
     chat: deps.chat ?? { bind: () => false, sendToUser: () => 0 },

@@ -10,6 +10,7 @@ import type { Payments } from './payments/store.js'
 import type { WeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
 import type { ChatServer } from './sockets/chat.js'
+import type { Ledger } from './ledger/store.js'
 
 /** What the routes do with the chat socket: tie a connection to a user, push a frame to a user. */
 export type ChatPush = Pick<ChatServer, 'bind' | 'sendToUser'>
@@ -24,6 +25,7 @@ export interface ServiceContext {
   sms: Sms
   smsInbox: SmsInbox
   payments: Payments
+  ledger: Ledger
   wechat: WeChatAuthority
   notifier: OrderNotifier
   chat: ChatPush

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppDeps } from '../src/app.js'
+import { cents } from '../src/money.js'
 import { loadServiceSettings, type ServiceEnv } from '../src/settings.js'
 import type { OrderNotifier } from '../src/sockets/orderNotice.js'
 
@@ -172,14 +173,18 @@ export interface PlacedOrder {
   id: number
   rider_order_sn: string
   total_money: string
+  /** the amount due in fen */
+  totalCents: number
 }
 
 let placed = 0
-/** Places a send order for the token's user (each call a distinct submission). */
+/** Places a send order the way the confirmation screens do (each call a distinct submission). */
 export async function placeOrder(s: TestService, token: string, overrides: Record<string, string | number> = {}): Promise<PlacedOrder> {
+  // a different remark each time: an identical submission would answer the first order
   const res = await s.post('/api/rider/add_rider_order', { token, ...sendOrder({ remark: `第${++placed}单`, ...overrides }) })
   if (res.body.code !== 1) throw new Error(`placing failed: ${res.body.msg}`)
-  return res.body.data as PlacedOrder
+  const data = res.body.data as Omit<PlacedOrder, 'totalCents'>
+  return { ...data, totalCents: cents(data.total_money) as number }
 }
 
 /** The seeded riders' user ids. */

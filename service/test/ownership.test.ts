@@ -116,6 +116,14 @@ const ROWS: OwnershipRow[] = [
   },
   {
     method: 'POST',
+    path: '/api/rider/pay_order',
+    refusal: '订单不存在',
+    theirs: async (w) => ({ token: w.b.token, order_id: (await placeOrder(w.s, w.a.token)).id, pay_method: 1 }),
+    missing: async (w) => ({ token: w.b.token, order_id: 999999, pay_method: 1 }),
+    mine: async (w) => ({ token: w.a.token, order_id: (await placeOrder(w.s, w.a.token)).id, pay_method: 1 }),
+  },
+  {
+    method: 'POST',
     path: '/addons/litestore/api.User/bind_phone',
     refusal: '微信登录已失效，请重新授权',
     async theirs(w) {

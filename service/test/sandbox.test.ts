@@ -13,6 +13,8 @@ describe('sandbox off', () => {
     for (const res of [
       await s.get('/sandbox/sms', { mobile: DEMO.mobile, event: 'mobilelogin' }),
       await s.post('/sandbox/pay', { order_info: 'x', action: 'pay' }),
+      await s.get('/sandbox/cashier', { order_info: 'x' }),
+      await s.post('/sandbox/cashier', { order_info: 'x', action: 'pay' }),
       await s.post('/sandbox/wechat/authorize', { device: 'device-0001-abcd' }),
       await s.post('/sandbox/wechat/code', { device: 'device-0001-abcd' }),
       await s.post('/sandbox/wechat/phone', { device: 'device-0001-abcd', mobile: DEMO.mobile }),

@@ -117,33 +117,49 @@ describe('status machine of the customer\'s calls', () => {
 })
 
 describe('refunds of a cancelled paid order', () => {
+  // paid through the pay calls: from the balance after the pay-password check, or in the cashier
   const paid = async (payMethod: number) => {
     const { id } = await placeOrder(s, token)
-    orders().markPaid(id, { payMethod, payCents: 1200, now: s.clock.now() })
+    if (payMethod === 3) {
+      await s.get('/api/user/pay_pwd', { token, pwd: '123456' })
+      await call('/api/project/Order/checkPayPwd', { pwd: '123456' })
+      expect((await call('/api/rider/pay_order', { order_id: id, pay_method: 3 })).body.code).toBe(1)
+    } else {
+      const url = (await call('/api/rider/pay_order', { order_id: id, pay_method: payMethod })).body.data.url
+      expect((await s.post('/sandbox/pay', { order_info: url, action: 'pay' })).body.code).toBe(1)
+    }
+    expect(orders().byId(id)).toMatchObject({ status: 1, pay_method: payMethod, pay_moeny_cents: 1200 })
     return id
   }
   const refundRows = (id: number) => s.app.ctx.db.prepare('SELECT channel, amount_cents FROM rider_order_refunds WHERE order_id = ?').all(id)
+  const ledgerRefunds = async () => {
+    const me = (await s.post('/api/user/info', { token })).body.data.id as number
+    return s.app.ctx.ledger.entriesOf(me, { limit: 50, offset: 0 }).filter((e) => e.kind === 'refund')
+  }
 
-  it('gives a balance payment back to the balance exactly once, even for two cancels at once', async () => {
-    const id = await paid(3)
+  it('gives a balance payment back to the ledger exactly once, even for two cancels at once', async () => {
     const before = await balance()
+    const id = await paid(3)
+    expect(await balance()).toBe('188.00')
     const [first, second] = await Promise.all([
       call('/api/rider/cancel_rider_order', { order_id: id }),
       call('/api/rider/cancel_rider_order', { order_id: id }),
     ])
     expect([first.body.msg, second.body.msg].sort()).toEqual(['当前订单状态不可取消', '订单已取消，12.00元已退回余额'].sort())
     expect(refundRows(id)).toEqual([{ channel: 'balance', amount_cents: 1200 }])
-    expect(Number(await balance()) - Number(before)).toBeCloseTo(12, 2)
+    expect(await ledgerRefunds()).toEqual([expect.objectContaining({ amount_cents: 1200, ref_id: String(id) })])
+    expect(await balance()).toBe(before)
   })
 
   it.each([
     [1, 'alipay'],
     [2, 'wxpay'],
   ])('records a sandbox refund for pay method %i, leaving the balance alone', async (method, channel) => {
-    const id = await paid(method)
     const before = await balance()
+    const id = await paid(method)
     expect((await call('/api/rider/cancel_rider_order', { order_id: id })).body.msg).toBe('订单已取消，12.00元将原路退回')
     expect(refundRows(id)).toEqual([{ channel, amount_cents: 1200 }])
+    expect(await ledgerRefunds()).toEqual([])
     expect(await balance()).toBe(before)
   })
 

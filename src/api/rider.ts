@@ -22,3 +22,20 @@ export type NearbyRider = v.InferOutput<typeof nearbyRider>
 
 export const riderList = endpoint('GET', '/api/rider/rider_list', v.object({ rider_list: listOf(nearbyRider) }))
   .takes<{ token: string; latitude: number; longitude: number }>()
+
+const named = v.object({ id: v.optional(id), name: text })
+/** a weight class: `description` is the weight in kilograms the freight rules compare */
+export const weightClass = v.object({ id: v.optional(id), name: text, description: optionalText })
+export type WeightClass = v.InferOutput<typeof weightClass>
+export type NamedEntry = v.InferOutput<typeof named>
+
+/**
+ * The goods information as the confirmation screens read it (the home screen reads only the
+ * categories, so a bad list here never blanks home).
+ */
+export const goodsInfo = endpoint('GET', '/api/rider/get_gift_lists', v.object({
+  hel_pbuy: listOf(goodsCategory),
+  item_type: listOf(named),
+  goods_price: listOf(named),
+  specification: listOf(weightClass),
+})).takes()

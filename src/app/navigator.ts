@@ -266,6 +266,11 @@ export class Navigator implements Navigation {
       return false
     }
     const closing = this.stack.filter((e) => e.index > index).length
+    // a screen that asks before it is left keeps its place: the move is undone
+    if (closing === 1 && this.stack.length > 1 && top.screen.onBackPress?.() === true) {
+      this.history.go(top.index - index)
+      return false
+    }
     if (closing >= this.stack.length) {
       if (this.isEntry(this.stack[0]!)) {
         this.leaveApp(index)

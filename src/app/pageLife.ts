@@ -12,6 +12,8 @@ export interface PageLife {
   onReachBottom(): void | Promise<void>
   onPullDownRefresh(): void | Promise<void>
   onTitleButton(): void | Promise<void>
+  /** The phone's back gesture on the top screen: true keeps the screen (it shows a question of its own). */
+  onBackPress?(): boolean
   endAll(): void
 }
 

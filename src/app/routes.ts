@@ -35,10 +35,17 @@ export const routes = {
   /** the buy order form; `index` is the goods category */
   buyConfirm: (index: number) => to('pages/home/buy_sureorder/buy_sureorder', { index }),
   /** completing an order address; `source` says which end of the errand */
-  chooseAddress: (source: 'get' | 'put', tab: number) => to('pages/home/choose_address/index', { source, t: tab }),
+  chooseAddress: (source: 'get' | 'put', tab: number, more: Record<string, Param> = {}) =>
+    to('pages/home/choose_address/index', { source, t: tab, ...more }),
   searchAddress: (params: Record<string, Param> = {}) => to('pages/home/search_address/index', params),
   addressBook: (params: Record<string, Param> = {}) => to('pages/home/address/address', params),
   couponPicker: (params: Record<string, Param> = {}) => to('pages/my/my_coupon/my_coupon', params),
+  /** the cost detail of the order being composed; positions as "lng,lat" */
+  costDetail: (params: { total: string; origin: string; destination: string; coordinate: string }) =>
+    to('pages/home/cost_detail/cost_detail', params),
+  pricingStandard: () => to('pages/home/standard/standard'),
+  insuranceAgreement: () => to('pages/home/baojia/index'),
+  useNotice: () => to('pages/home/use_notice/use_notice'),
   addPayPassword: () => to('pages/my/add_pay_pwd/add_pay_pwd'),
   modifyPayPassword: () => to('pages/my/modify_pay_pwd/modify_pay_pwd'),
   confirmPayPassword: (params: Record<string, Param> = {}) => to('pages/my/sure_pay_pwd/sure_pay_pwd', params),

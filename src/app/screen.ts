@@ -53,6 +53,7 @@ export abstract class Screen implements PageLife {
   onReachBottom(): void | Promise<void> {}
   onPullDownRefresh(): void | Promise<void> {}
   onTitleButton(): void | Promise<void> {}
+  onBackPress(): boolean { return false }
 
   /** Whether the screen has been closed; late replies check it before touching shared state. */
   get isUnloaded(): boolean {

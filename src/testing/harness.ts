@@ -107,6 +107,8 @@ export interface TestApp {
   server: FakeServer
   ctx: AppContext
   settings: Settings
+  /** the browser history the stack is mirrored in; `userGo(-1)` is the phone's back gesture */
+  history: ReturnType<typeof memoryHistory>
   /** Opens a screen by URL (push, or as the only screen when the stack is empty). */
   open<S extends Screen = Screen>(url: string): Promise<S>
   /** The screen on top of the stack. */
@@ -137,7 +139,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     platform.storage.set(StorageKeys.userToken, options.user.token)
     platform.storage.set(StorageKeys.userInfo, options.user)
   }
-  const ctx = createAppContext(platform, settings, options.modules ?? screenModules(), memoryHistory())
+  const history = memoryHistory()
+  const ctx = createAppContext(platform, settings, options.modules ?? screenModules(), history)
   ctx.session.restore()
 
   const settle = async () => {
@@ -151,6 +154,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     server,
     ctx,
     settings,
+    history,
     async open<S extends Screen>(url: string) {
       const opened = ctx.navigator.stack.length ? ctx.navigator.navigateTo(url) : ctx.navigator.reLaunch(url)
       await settle()

@@ -7,11 +7,15 @@ import type Database from 'better-sqlite3'
 import type { Clock } from '../clock.js'
 import { hashPassword } from '../user/passwords.js'
 import { createUsers } from '../user/users.js'
+import { createLedger } from '../ledger/store.js'
 import { CONFIG } from '../system/config.js'
 import { DEMO_MOBILE } from '../settings.js'
 import { avatarSvg, goodsIconSvg, placeholderMapPng } from '../media/pictures.js'
 
 const DAY = 24 * 3600 * 1000
+
+/** 200.00 yuan of balance for the demo account */
+export const DEMO_BALANCE_CENTS = 20000
 
 const BUY_CATEGORIES: [name: string, slug: string, glyph: string, words: string][] = [
   ['美食', 'food', '食', '胡辣汤|羊肉烩面|水煎包|烤冷面|奶茶|炸鸡'],
@@ -98,7 +102,8 @@ export async function seed(db: Database.Database, opts: { dataDir: string; demoP
     GOODS_PRICES.forEach((name, i) => goods.run('goods_price', name, '', '', '', i))
     WEIGHTS.forEach(([name, kg], i) => goods.run('specification', name, '', '', kg, i))
 
-    const users = createUsers(db, opts.clock)
+    const ledger = createLedger(db, opts.clock)
+    const users = createUsers(db, opts.clock, ledger.balanceOf)
     const rider = db.prepare('INSERT INTO riders (user_id, latitude, longitude) VALUES (?, ?, ?)')
     for (const [nickname, mobile, lat, lng] of RIDERS) {
       const user = users.create({ mobile, nickname, avatar: 'uploads/images/rider.svg', isRider: 1 })
@@ -106,7 +111,8 @@ export async function seed(db: Database.Database, opts: { dataDir: string; demoP
     }
 
     const demo = users.create({ mobile: DEMO_MOBILE, passwordHash: demoHash, nickname: '橙途体验官', gender: 1 })
-    db.prepare('UPDATE users SET money_cents = ?, score = ?, location = ? WHERE id = ?').run(20000, 120, '河南省 郑州市 中原区', demo.id)
+    db.prepare('UPDATE users SET score = ?, location = ? WHERE id = ?').run(120, '河南省 郑州市 中原区', demo.id)
+    ledger.recharge(demo.id, DEMO_BALANCE_CENTS, { type: 'seed', id: 'demo' })
     db.prepare(`INSERT INTO addresses (user_id, type, name, phone, province, city, region, fuzzy_detail, detail, lat, lng, isdefault, created_at)
       VALUES (?, 1, ?, ?, '河南省', '郑州市', '中原区', ?, ?, ?, ?, 1, ?)`).run(
       demo.id,

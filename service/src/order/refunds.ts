@@ -2,7 +2,9 @@
 // the cancel's transaction, so the order is cancelled and refunded together or not at all.
 
 import type Database from 'better-sqlite3'
+import type { Ledger } from '../ledger/store.js'
 import { yuan } from '../money.js'
+import { refundOrder } from '../pay/orderPayment.js'
 import type { RiderOrderRow } from './store.js'
 
 export type RefundChannel = 'balance' | 'alipay' | 'wxpay'
@@ -27,17 +29,10 @@ export function refundMessage(refund: Refund | null): string {
   return `订单已取消，${yuan(refund.amountCents)}元将原路退回`
 }
 
-export function createOrderRefunds(db: Database.Database): OrderRefunds {
+export function createOrderRefunds(db: Database.Database, ledger: Ledger): OrderRefunds {
   const insert = db.prepare(`INSERT INTO rider_order_refunds (order_id, user_id, pay_method, channel, amount_cents, created_at)
     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`)
   const find = db.prepare('SELECT channel, amount_cents FROM rider_order_refunds WHERE order_id = ?')
-  const credit = db.prepare('UPDATE users SET money_cents = money_cents + ? WHERE id = ?')
-
-  // the balance's side of a refund
-  const refundToBalance = (order: RiderOrderRow): void => {
-    credit.run(order.pay_moeny_cents, order.user_id)
-  }
-
   return {
     refund(order, now) {
       const channel = CHANNEL_OF[order.pay_method]
@@ -45,7 +40,8 @@ export function createOrderRefunds(db: Database.Database): OrderRefunds {
       // the refund record is the once-only guard; the provider's side is this record in the sandbox
       const first = insert.run(order.id, order.user_id, order.pay_method, channel, order.pay_moeny_cents, now).changes === 1
       if (!first) return null
-      if (channel === 'balance') refundToBalance(order)
+      // the ledger's entry for the order is once-only too: a refund it had already made is not repeated
+      if (channel === 'balance') refundOrder(ledger, order)
       return { channel, amountCents: order.pay_moeny_cents }
     },
     of: (orderId) => find.get(orderId) as { channel: RefundChannel; amount_cents: number } | undefined,

@@ -51,7 +51,7 @@ export function createTracking(ctx: ServiceContext) {
   const { db, clock } = ctx
   const orders = createOrderStore(db)
   const rides = createRideStore(db)
-  const refunds = createOrderRefunds(db)
+  const refunds = createOrderRefunds(db, ctx.ledger)
   const coupons = createOrderCoupons(db)
   // only what a card shows: reading every column of ten orders costs more than the rest of the call
   const columns = LIST_COLUMNS.join(', ')

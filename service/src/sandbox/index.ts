@@ -1,5 +1,5 @@
 // Development-only helpers, mounted at /sandbox when SANDBOX is on: the SMS inbox, the payment
-// cashier and the WeChat simulation. With SANDBOX off none of these routes exist.
+// cashier (its page in cashier.ts) and the WeChat simulation. With SANDBOX off none of these routes exist.
 
 import type { FastifyInstance } from 'fastify'
 import { ok, Refusal } from '../envelope.js'
@@ -8,6 +8,7 @@ import { yuan } from '../money.js'
 import type { SmsInbox } from '../sms/store.js'
 import type { Payments } from '../payments/store.js'
 import { sandboxWeChatRoutes, type WeChatAuthority } from './wechat.js'
+import { cashierRoutes } from './cashier.js'
 
 export interface SandboxOptions {
   smsInbox: SmsInbox
@@ -51,5 +52,6 @@ export async function sandboxRoutes(app: FastifyInstance, opts: SandboxOptions):
     })
   })
 
+  await app.register(cashierRoutes, { payments: opts.payments })
   await app.register(sandboxWeChatRoutes, { wechat: opts.wechat })
 }

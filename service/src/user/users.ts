@@ -13,7 +13,6 @@ export interface UserRow {
   gender: number
   birthday: string
   location: string
-  money_cents: number
   score: number
   is_rider: number
   is_store: number
@@ -63,6 +62,9 @@ export interface Users {
   record(user: UserRow, token: string): UserRecord
   /** A new password ends every session of the account. */
   setPassword(userId: number, passwordHash: string): void
+  /** Sets the first pay password; false when the user already has one. */
+  addPayPassword(userId: number, hash: string): boolean
+  setPayPassword(userId: number, hash: string): void
   setDevice(userId: number, appSystem: number, clientId: string): void
   setMobile(userId: number, mobile: string): void
   setMobileAndPassword(userId: number, mobile: string, passwordHash: string): void
@@ -81,13 +83,18 @@ export function maskedNickname(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(7)}`
 }
 
-export function createUsers(db: Database.Database, clock: Clock): Users {
+/** The balance in fen; the ledger keeps it. */
+export type BalanceOf = (userId: number) => number
+
+export function createUsers(db: Database.Database, clock: Clock, balanceOf: BalanceOf): Users {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const byInvite = db.prepare('SELECT * FROM users WHERE invite_code = ?')
   const insert = db.prepare(`INSERT INTO users (mobile, password_hash, nickname, avatar, gender, invite_code, inviter_id, is_rider, created_at)
     VALUES (@mobile, @password_hash, @nickname, @avatar, @gender, @invite_code, @inviter_id, @is_rider, @created_at)`)
   const setPassword = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?')
+  const addPayPassword = db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ? AND pay_password_hash IS NULL')
+  const setPayPassword = db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?')
   const setDevice = db.prepare('UPDATE users SET app_system = ?, client_id = ? WHERE id = ?')
   const setMobile = db.prepare('UPDATE users SET mobile = ? WHERE id = ?')
   const setMobileAndPassword = db.prepare('UPDATE users SET mobile = ?, password_hash = ? WHERE id = ?')
@@ -136,7 +143,7 @@ export function createUsers(db: Database.Database, clock: Clock): Users {
         mobile: user.mobile ?? '',
         avatar: user.avatar,
         nickname: user.nickname,
-        money: yuan(user.money_cents),
+        money: yuan(balanceOf(user.id)),
         score: user.score,
         is_rider: user.is_rider,
         is_store: user.is_store,
@@ -150,6 +157,8 @@ export function createUsers(db: Database.Database, clock: Clock): Users {
       return record
     },
     setPassword: (userId, hash) => newPassword(() => setPassword.run(hash, userId), userId),
+    addPayPassword: (userId, hash) => addPayPassword.run(hash, userId).changes === 1,
+    setPayPassword: (userId, hash) => void setPayPassword.run(hash, userId),
     setDevice: (userId, appSystem, clientId) => void setDevice.run(appSystem, clientId, userId),
     setMobile: (userId, mobile) => void setMobile.run(mobile, userId),
     setMobileAndPassword: (userId, mobile, hash) => newPassword(() => setMobileAndPassword.run(mobile, hash, userId), userId),

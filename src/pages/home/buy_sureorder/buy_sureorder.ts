@@ -1,0 +1,252 @@
+import { routes } from '@/app/routes'
+import type { Query } from '@/app/query'
+import type { OrderAddress } from '@/app/store'
+import { buyOrderTotal } from '@/common/freight'
+import * as order from '@/api/order'
+import * as rider from '@/api/rider'
+import { ErrandOrderScreen, locateText } from '@/features/order/errandOrder'
+
+export type PurchaseMode = 0 | 1
+/** In nearby purchase the rider buys within this many kilometres of the delivery. */
+const NEARBY_KM = '2.00'
+const NO_GOODS = '请输入需要购买的物品~'
+const NO_PURCHASE_PLACE = '请输入取货地址~'
+const NO_DELIVERY = '请输入收货地址~'
+const NO_DISTANCE = '距离计算失败，请重新下单'
+const NO_ADDRESS = '请先选择地址~'
+const PRICING = '费用计算中，请稍候~'
+const NEARBY_NOTE = '就近购买支持购买2公里内的商品，若超出范围请与跑男协商'
+
+/** The buy order: what to buy, where (or nearby), the goods price and a tip, then submission. */
+export default class BuySureOrderScreen extends ErrandOrderScreen {
+  source = ''
+  categories: rider.GoodsCategory[] = []
+  category = 0
+  goodsText = ''
+  mode: PurchaseMode = 0
+  goodsPrice = ''
+  tip = ''
+  cancelOpen = false
+  readonly nearbyNote = NEARBY_NOTE
+  headerHeight = 0
+  statusBarHeight = 0
+  protected readonly distanceFailed = NO_DISTANCE
+  protected override readonly submitIndicator = false
+
+  override onLoad(query: Query) {
+    const index = Number(query.index)
+    this.category = Number.isInteger(index) && index >= 0 ? index : 0
+    this.source = query.source ?? ''
+    this.statusBarHeight = this.system.statusBarHeight
+    this.headerHeight = this.system.statusBarHeight + this.system.navBarHeight
+    this.$store.SET_GET_ADDRESS({})
+    // a repeated order arrives with its delivery address
+    if (!this.source) this.$store.SET_PUT_ADDRESS({})
+    this.startOrder(query)
+    this.listen('changeAddress', () => this.addressChanged())
+    void this.fetchGoods()
+  }
+
+  get pickup(): OrderAddress {
+    return this.$store.getAddress
+  }
+
+  get delivery(): OrderAddress {
+    return this.$store.putAddress
+  }
+
+  get categoryName(): string {
+    return this.categories[this.category]?.name ?? ''
+  }
+
+  get words(): string[] {
+    return (this.categories[this.category]?.description ?? '').split('|').filter((word) => word !== '')
+  }
+
+  get purchaseLine(): string {
+    const place = this.pickup
+    if (!place.address) return '点击选择取货地址'
+    return `${place.name ?? ''}${place.address}${place.addr ?? ''}`
+  }
+
+  get deliveryLine(): string {
+    const place = this.delivery
+    return place.address ? `${place.name ?? ''}${place.address}${place.addr ?? ''}` : '送到哪里去'
+  }
+
+  get deliveryContact(): string {
+    const place = this.delivery
+    return place.nickname || place.mobile ? `${place.nickname ?? ''} ${place.mobile ?? ''}` : '点击选择取货地址'
+  }
+
+  private async fetchGoods(): Promise<void> {
+    const result = await this.request(rider.goodsInfo, {})
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.categories = result.data.hel_pbuy
+    if (this.category >= this.categories.length) this.category = 0
+    this.weights = result.data.specification
+    this.recompute()
+  }
+
+  private addressChanged(): void {
+    if (this.pickup.address && this.delivery.address) void this.computeRoute()
+    if (this.delivery.address && this.mode === 1) this.priceNearby()
+  }
+
+  /** Nearby purchase is priced at its 2 km until a route says otherwise. */
+  private priceNearby(): void {
+    this.distance = NEARBY_KM
+    this.distanceKnown = true
+    this.recompute()
+  }
+
+  // ---- what to buy ----
+
+  chooseCategory(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.categories.length) return
+    this.category = index
+  }
+
+  pickWord(word: string): void {
+    this.goodsText = this.goodsText === '' ? word : `${this.goodsText} ${word}`
+  }
+
+  chooseMode(mode: PurchaseMode): void {
+    this.mode = mode
+    if (mode === 1 && this.delivery.address) this.priceNearby()
+  }
+
+  // ---- prices ----
+
+  protected updateTotal(): void {
+    this.total = buyOrderTotal({ freightFen: this.freightFen, coupon: this.coupon, goodsPrice: this.goodsPrice, tip: this.tip }).total
+  }
+
+  setGoodsPrice(value: string): void {
+    this.goodsPrice = value
+    this.updateTotal()
+  }
+
+  setTip(value: string): void {
+    this.tip = value
+    this.updateTotal()
+  }
+
+  chooseCouponRow(): void {
+    const both = !!this.pickup.name && !!this.delivery.name
+    if (!both && !(this.delivery.name && this.mode === 1)) {
+      this.$message.tips(NO_ADDRESS)
+      return
+    }
+    if (this.freightFen === 0) {
+      this.$message.tips(PRICING)
+      return
+    }
+    this.openCouponPicker()
+  }
+
+  // ---- links ----
+
+  choosePurchasePlace(): void {
+    if (this.mode === 1) return
+    void this.navigateTo(routes.chooseAddress('get', 0, { type: 'get', again: this.source }))
+  }
+
+  chooseDelivery(): void {
+    void this.navigateTo(routes.chooseAddress('put', 0, { type: 'put', again: this.source }))
+  }
+
+  openAddressBook(): void {
+    void this.navigateTo(routes.addressBook({ source: 'put', sure: 'sure' }))
+  }
+
+  openUseNotice(): void {
+    void this.navigateTo(routes.useNotice())
+  }
+
+  // ---- leaving ----
+
+  openCancel(): void {
+    this.cancelOpen = true
+  }
+
+  /** The back gesture asks first, as the back icon does. */
+  override onBackPress(): boolean {
+    this.cancelOpen = true
+    return true
+  }
+
+  keepOrdering(): void {
+    this.cancelOpen = false
+  }
+
+  cancelOrder(): void {
+    this.cancelOpen = false
+    if (this.source) {
+      this.$store.SET_GET_ADDRESS({})
+      this.$store.SET_PUT_ADDRESS({})
+    }
+    void this.navigateBack()
+  }
+
+  // ---- order ----
+
+  private addressRefusal(): string | undefined {
+    if (this.mode === 0 && !this.pickup.address) return NO_PURCHASE_PLACE
+    if (!this.delivery.address) return NO_DELIVERY
+    return undefined
+  }
+
+  placeOrder(): void {
+    const refusal = this.goodsText.trim() === '' ? NO_GOODS : this.addressRefusal()
+      ?? (Number(this.distance) <= 0 && this.routeMetres <= 0 ? NO_DISTANCE : undefined)
+    if (refusal) {
+      this.$message.tips(refusal)
+      return
+    }
+    this.openPaySheet()
+  }
+
+  protected override submitRefusal(): string | undefined {
+    return this.addressRefusal()
+  }
+
+  protected orderFields(): order.ErrandOrderFields {
+    const place = this.pickup
+    const receiver = this.delivery
+    const weight = this.weights[this.weightIndex]
+    const nearby = this.mode === 1
+    return {
+      consig_phone: receiver.mobile ?? '',
+      consig_lng: receiver.lng ?? '',
+      consig_lat: receiver.lat ?? '',
+      consig_address: receiver.addr ?? '',
+      consig_name: receiver.nickname ?? '',
+      consig_locate: locateText(receiver, 'name-address', ''),
+      send_lng: (nearby ? receiver.lng : place.lng) ?? '',
+      send_lat: (nearby ? receiver.lat : place.lat) ?? '',
+      ...(nearby ? {} : { send_locate: locateText(place, 'name-address', '') }),
+      remark: this.remark,
+      tip: amountOrZero(this.tip),
+      weight: weight?.description ?? '',
+      spec: weight?.name ?? '',
+      is_coupon: this.coupon ? this.coupon.id : 0,
+      ...(this.coupon ? { coupon_id: this.coupon.id } : {}),
+      is_keep_warm: this.keepWarm ? 1 : 0,
+      send_time: this.time,
+      freight: this.freight,
+      order_type: nearby ? 1 : 2,
+      goods_name: this.goodsText.replace(/ /g, '/'),
+      goods_price: amountOrZero(this.goodsPrice),
+      goods_type: this.categoryName,
+      type: 3,
+      token: this.token,
+    }
+  }
+}
+
+/** An amount field as sent: blanks of a paste removed, 0 when empty. */
+function amountOrZero(value: string): string | number {
+  const text = value.replace(/\s+/g, '')
+  return text === '' ? 0 : text
+}
