@@ -110,7 +110,7 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
     if (!order) return null
     if (ride.leg === 'loading') {
       const route = routeBetween(pickupOf(order), deliveryOf(order))
-      return orders.transaction(() => {
+      const next = orders.transaction(() => {
         const row = orders.changeStatus(order.id, {
           from: [ORDER_STATUS.pickingUp],
           to: ORDER_STATUS.delivering,
@@ -119,11 +119,13 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
         })
         if (!row) return stop(ride, endedAt)
         rides.moveTo(ride.order_id, 'delivery', route, endedAt)
-        opts.notifier.notifyUser(order.user_id)
         return rideRow(order.id, ride.rider_id, 'delivery', route, endedAt)
       })
+      // told once the change is committed
+      if (next) opts.notifier.notifyUser(order.user_id)
+      return next
     }
-    return orders.transaction(() => {
+    const arrived = orders.transaction(() => {
       const row = orders.changeStatus(order.id, {
         from: [ORDER_STATUS.delivering],
         to: ORDER_STATUS.delivered,
@@ -132,9 +134,10 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
       })
       if (!row) return stop(ride, endedAt)
       rides.moveTo(ride.order_id, 'arrived', null, endedAt)
-      opts.notifier.notifyUser(order.user_id)
       return { ...ride, leg: 'arrived' as const, started_at: endedAt }
     })
+    if (arrived) opts.notifier.notifyUser(order.user_id)
+    return arrived
   }
 
   const stop = (ride: Ride, at: number): null => {
