@@ -36,6 +36,10 @@ try {
     await main()
   }
   {
+    const { main } = await import('./address-search.mjs')
+    await main(baseUrl)
+  }
+  {
     const { main } = await import('./order-form.mjs')
     await main()
   }
