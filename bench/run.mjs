@@ -19,9 +19,9 @@ execFileSync('npx', ['tsx', join(root, 'bench/tracking-load.ts')], { cwd: root, 
 const service = await startStandIn({ distDir: join(root, 'dist') })
 const { baseUrl } = service
 try {
-  const { buildSizes } = await import('./build-size.mjs')
-  console.log('build sizes (gzip):')
-  console.log(buildSizes(join(root, 'dist')))
+  const { buildSizes, formatSizes } = await import('./build-size.mjs')
+  console.log('build sizes against bench/budgets.json:')
+  console.log(formatSizes(buildSizes(join(root, 'dist'))))
   if (existsSync(join(root, 'bench/home-load.mjs'))) {
     const { benchHomeLoad } = await import('./home-load.mjs')
     console.log('home screen load:')
