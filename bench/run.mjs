@@ -12,6 +12,9 @@ if (!process.argv.includes('--no-build')) {
 }
 // pure computations first, on an idle machine
 execFileSync('npx', ['tsx', join(root, 'bench/freight.ts')], { cwd: root, stdio: 'inherit' })
+// the stand-in following 500 errands, in a service of its own
+console.log('stand-in following 500 simulated errands:')
+execFileSync('npx', ['tsx', join(root, 'bench/tracking-load.ts')], { cwd: root, stdio: 'inherit' })
 
 const service = await startStandIn({ distDir: join(root, 'dist') })
 const { baseUrl } = service
