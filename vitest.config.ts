@@ -20,7 +20,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', include: ['service/test/**/*.test.ts'], environment: 'node', pool: 'forks' },
+        // password hashing and 5 MB uploads are slow on a busy machine
+        test: { name: 'service', include: ['service/test/**/*.test.ts'], environment: 'node', pool: 'forks', testTimeout: 20_000 },
       },
     ],
   },

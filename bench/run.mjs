@@ -16,9 +16,9 @@ execFileSync('npx', ['tsx', join(root, 'bench/freight.ts')], { cwd: root, stdio:
 const service = await startStandIn({ distDir: join(root, 'dist') })
 const { baseUrl } = service
 try {
-  const { buildSizes } = await import('./build-size.mjs')
-  console.log('build sizes (gzip):')
-  console.log(buildSizes(join(root, 'dist')))
+  const { buildSizes, formatSizes } = await import('./build-size.mjs')
+  console.log('build sizes against bench/budgets.json:')
+  console.log(formatSizes(buildSizes(join(root, 'dist'))))
   if (existsSync(join(root, 'bench/home-load.mjs'))) {
     const { benchHomeLoad } = await import('./home-load.mjs')
     console.log('home screen load:')
@@ -31,6 +31,10 @@ try {
   {
     const { main } = await import('./pay-pad.mjs')
     await main()
+  }
+  {
+    const { main } = await import('./address-search.mjs')
+    await main(baseUrl)
   }
   {
     const { main } = await import('./order-form.mjs')

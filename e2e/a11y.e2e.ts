@@ -100,8 +100,11 @@ async function smallTargets(page: Page): Promise<string[]> {
     const top = [...document.querySelectorAll('section.screen-frame:not([inert])')].pop()!
     const out: string[] = []
     for (const el of top.querySelectorAll<HTMLElement>('button, a[href], input, [role="button"], [role="tab"]')) {
+      if (el.closest('[inert]') || el.closest('.leaflet-container')) continue
+      // a control of a long list is measured where the customer would tap it, scrolled into view
+      el.scrollIntoView({ block: 'center' })
       const r = el.getBoundingClientRect()
-      if (!r.width || el.closest('[inert]') || el.closest('.leaflet-container')) continue
+      if (!r.width) continue
       const cx = r.left + r.width / 2
       const cy = r.top + r.height / 2
       const hits = [[cx - 21, cy], [cx + 21, cy], [cx, cy - 21], [cx, cy + 21]]

@@ -42,6 +42,8 @@ export const tests: E2ETest[] = [
       await login.waitFor({ state: 'detached', timeout: 10_000 })
 
       // opened signed in, the home screen opens its order socket with the token and beats into it
+      // (the socket home opened on its return after the sign-in ends with the reload)
+      sockets.length = 0
       await page.goto(`${road.baseUrl}/`)
       // the offers popup of the signed-in customer may cover the map
       await home.locator('.leaflet-tile-loaded').first().waitFor({ state: 'attached' })

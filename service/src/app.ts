@@ -22,6 +22,7 @@ import { DOMAINS } from './domains.js'
 import { OverLimit, type DeclaredRoute } from './http/route.js'
 import { MAX_UPLOAD_BYTES } from './upload/routes.js'
 import { mapServiceRoutes } from './mapservice/index.js'
+import { compressReplies } from './http/compress.js'
 import { sandboxRoutes } from './sandbox/index.js'
 import { securityHeaders } from './http/securityHeaders.js'
 import { limitHashing } from './user/passwords.js'
@@ -107,6 +108,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     for (const method of [r.method].flat()) routeTable.push({ method, url: r.url })
   })
   app.addHook('onClose', async () => db.close())
+  compressReplies(app)
 
   app.setErrorHandler(async (err: FastifyError, req, reply) => {
     if (err instanceof OverLimit && err.holdMs > 0) await new Promise((resolve) => setTimeout(resolve, err.holdMs))
@@ -124,7 +126,8 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     const isService = SERVICE_PREFIXES.some((p) => pathname.startsWith(p))
     // deep links such as /pages/my/login/index open the app
     if (hasDist && !isService && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.distDir)
+      // read each time (a rebuild replaces it) and sent as text, so that it goes out compressed
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(distIndex, 'utf8'))
     }
     return reply.code(404).send(fail('接口不存在'))
   })
@@ -153,7 +156,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
       decorateReply: false,
       index: ['index.html'],
       cacheControl: false,
-      // the build writes .gz files beside the assets
+      // the build writes .br and .gz files beside the assets; the best one accepted goes out
       preCompressed: true,
       setHeaders: (reply, filePath) => {
         // hashed file names never change; the page itself is always asked for again

@@ -113,6 +113,27 @@ describe('nearby places and input tips', () => {
     expect(district).toMatchObject({ name: '金水区', address: '', district: '河南省郑州市' })
     expect((await s.get('/mapservice/inputtips', { key: MAP_KEY, keywords: '' })).body.status).toBe('0')
   })
+
+  it('ranks by how well the text matches, then by distance to the bias position', async () => {
+    const tips = async (keywords: string, location: string) =>
+      (await s.get('/mapservice/inputtips', { key: MAP_KEY, keywords, location })).body.tips as { name: string; location: string }[]
+    const km = (tip: { location: string }, at: string) => {
+      const [a, b] = [tip.location, at].map((t) => t.split(',').map(Number) as [number, number])
+      return Math.hypot((a[0] - b[0]) * 91, (a[1] - b[1]) * 111)
+    }
+    for (const at of [CENTRE, '113.5400,34.8200']) {
+      const found = await tips('郑州大学', at)
+      const exact = found.filter((t) => t.name === '郑州大学')
+      const starting = found.filter((t) => t.name !== '郑州大学' && t.name.startsWith('郑州大学'))
+      // exact names come first, and among equal matches the nearer one first
+      expect(found.slice(0, exact.length)).toEqual(exact)
+      const distances = starting.map((t) => km(t, at))
+      expect(distances).toEqual([...distances].sort((x, y) => x - y))
+    }
+    // a pasted address finds its road
+    const pasted = await tips('郑州市金水区花园路88号', CENTRE)
+    expect(pasted.map((t) => t.name)).toContain('花园路')
+  })
 })
 
 describe('map pictures', () => {

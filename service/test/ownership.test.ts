@@ -46,6 +46,32 @@ async function phoneData(w: World, who: Person) {
   return { encryptedData, iv, nickname: '', avatar: '', gender: 0 }
 }
 
+/** An entry of A's address book, added through the endpoint. */
+async function entryOf(w: World): Promise<number> {
+  const res = await w.s.post('/addons/litestore/api.adress/add', { token: w.a.token, ...ENTRY })
+  return res.body.data.adress_id as number
+}
+
+const ENTRY = {
+  name: '张三', phone: '13800138000', region: '河南省,郑州市,金水区', regionDetail: '河南省-郑州市-金水区', isdefault: 0,
+  fuzzy_detail: '花园路88号  花园小区', detail: '3号楼2单元101', lat: '34.7800', lng: '113.6800',
+}
+
+/** The address book's id-taking endpoints: `field` names the id; `extra` completes a valid call. */
+const ADDRESS_ROWS: OwnershipRow[] = ([
+  ['detail', 'id', {}],
+  ['setdefault', 'id', { is: 1 }],
+  ['edit_address', 'address_id', ENTRY],
+  ['del', 'id', {}],
+] as const).map(([action, idField, extra]) => ({
+  method: 'POST' as const,
+  path: `/addons/litestore/api.adress/${action}`,
+  refusal: '地址不存在',
+  theirs: async (w: World) => ({ token: w.b.token, ...extra, [idField]: await entryOf(w) }),
+  missing: async (w: World) => ({ token: w.b.token, ...extra, [idField]: 999999 }),
+  mine: async (w: World) => ({ token: w.a.token, ...extra, [idField]: await entryOf(w) }),
+}))
+
 /** A's claimed coupon of the offer that a 12.00 freight reaches. */
 async function couponOf(w: World, who: Person): Promise<number> {
   const held = async () => (await w.s.post('/addons/litestore/api.coupon/user_coupon_list', { token: who.token, type: 1 })).body.data.couponList
@@ -59,6 +85,7 @@ async function couponOf(w: World, who: Person): Promise<number> {
 }
 
 const ROWS: OwnershipRow[] = [
+  ...ADDRESS_ROWS,
   {
     method: 'POST',
     path: '/api/rider/add_rider_order',

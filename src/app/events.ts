@@ -22,8 +22,8 @@ export interface AppEventMap {
   sendDateTime: { date: string; type: string }
   /** an invoice was applied for the order at `index` */
   refreshInvoiceList: { msg: string; index: number }
-  /** the picked place as JSON text */
-  cityDetail: { msg: string }
+  /** the picked place as JSON text; absent when none was picked */
+  cityDetail: { msg?: string }
 }
 
 export type AppEventName = keyof AppEventMap

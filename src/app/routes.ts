@@ -39,6 +39,10 @@ export const routes = {
     to('pages/home/choose_address/index', { source, t: tab, ...more }),
   searchAddress: (params: Record<string, Param> = {}) => to('pages/home/search_address/index', params),
   addressBook: (params: Record<string, Param> = {}) => to('pages/home/address/address', params),
+  /** the address editor: `type` 1 adds, 2 edits the entry `id` */
+  addressEditor: (params: { type: 1 | 2; id?: string | number }) => to('pages/home/add_address/add_address', params),
+  /** the map pick */
+  chooseLocation: () => to('pages/home/chooseLocation/index'),
   couponPicker: (params: Record<string, Param> = {}) => to('pages/my/my_coupon/my_coupon', params),
   /** the cost detail of the order being composed; positions as "lng,lat" */
   costDetail: (params: { total: string; origin: string; destination: string; coordinate: string }) =>

@@ -152,7 +152,7 @@ describe('request client', () => {
 describe('order-address store', () => {
   it('splits a saved fuzzy_detail at its first double space', () => {
     const record = orderAddressFromSaved({
-      address_id: 5, name: '张三', phone: '13800000000', isdefault: 1, Area: '', fuzzy_detail: '金水区花园路  国贸360  B座',
+      address_id: 5, name: '张三', phone: '13800000000', isdefault: 1, fuzzy_detail: '金水区花园路  国贸360  B座',
       detail: '2楼', lat: '34.77', lng: '113.68',
     })
     expect(record).toMatchObject({ address: '金水区花园路', name: '国贸360  B座', addr: '2楼', nickname: '张三', mobile: '13800000000' })

@@ -28,7 +28,7 @@ export interface SavedAddress {
   name: string
   phone: string
   isdefault?: string | number
-  Area?: string
+  Area?: { province: string; city: string; region: string }
   fuzzy_detail: string
   detail: string
   lat: string | number
@@ -64,16 +64,21 @@ export function isChosen(record: OrderAddress): boolean {
   return !!record.address
 }
 
+/** A place text (`fuzzy_detail`) split at its first double space: the address before, the name after. */
+export function splitPlaceText(text: string): { address: string; name: string } {
+  const cut = text.indexOf('  ')
+  return cut >= 0 ? { address: text.slice(0, cut), name: text.slice(cut + 2) } : { address: text, name: '' }
+}
+
 /** A saved address as an order address: `fuzzy_detail` splits at its first double space. */
 export function orderAddressFromSaved(saved: SavedAddress): OrderAddress {
-  const text = saved.fuzzy_detail ?? ''
-  const cut = text.indexOf('  ')
+  const { address, name } = splitPlaceText(saved.fuzzy_detail ?? '')
   return {
     address_id: saved.address_id,
     lat: saved.lat,
     lng: saved.lng,
-    address: cut >= 0 ? text.slice(0, cut) : text,
-    name: cut >= 0 ? text.slice(cut + 2) : '',
+    address,
+    name,
     addr: saved.detail,
     nickname: saved.name,
     mobile: saved.phone,
@@ -83,6 +88,12 @@ export function orderAddressFromSaved(saved: SavedAddress): OrderAddress {
 /** The other way: the place name alone when it equals the address, else address, two spaces, name. */
 export function fuzzyDetailOf(address: string, name: string): string {
   return name === address ? name : `${address}  ${name}`
+}
+
+/** A saved address as the picked place of the complete-address screen. */
+export function pickedPlaceFromSaved(saved: SavedAddress): PickedPlace {
+  const record = orderAddressFromSaved(saved)
+  return { address_id: saved.address_id, latitude: saved.lat, longitude: saved.lng, address: record.address, name: record.name }
 }
 
 /** Which record holds the pickup (shown at "取") for errand type `t`. */

@@ -178,15 +178,40 @@ export interface Tip {
   typecode: string
 }
 
-export function inputTips(keywords: string, bias: LngLat | null, limit = 10): Tip[] {
-  const score = (p: Place): number => {
-    if (p.name === keywords) return 0
-    if (p.name.startsWith(keywords)) return 1
-    if (p.name.includes(keywords)) return 2
-    if (p.address.includes(keywords)) return 3
-    return -1
+/** The text without the province, city and district it starts with: "郑州市金水区花园路" → "花园路". */
+function withoutRegion(keywords: string): string {
+  let rest = keywords
+  for (const prefix of [PROVINCE, CITY]) if (rest.startsWith(prefix) && rest.length > prefix.length) rest = rest.slice(prefix.length)
+  const district = Object.keys(DISTRICT_ADCODES).find((d) => rest.startsWith(d) && rest.length > d.length)
+  return district ? rest.slice(district.length) : rest
+}
+
+/**
+ * How well a place matches the typed text, best first: the name itself, a name that starts
+ * with the text, one that holds it, an address that holds it, and a name the text holds (a
+ * whole pasted address names its road or building). -1 for no match.
+ */
+function textMatch(p: Place, keywords: string): number {
+  const name = p.name.toLowerCase()
+  const forms = [...new Set([keywords, withoutRegion(keywords)])]
+  let best = -1
+  for (const k of forms) {
+    const score =
+      name === k ? 0
+      : name.startsWith(k) ? 1
+      : name.includes(k) ? 2
+      : p.address.includes(k) ? 3
+      : name.length >= 2 && p.kind !== 'district' && k.includes(name) ? 4
+      : -1
+    if (score >= 0 && (best < 0 || score < best)) best = score
   }
-  return PLACES.map((place) => ({ place, score: score(place) }))
+  return best
+}
+
+/** Suggestions for typed text: by how well they match, then by distance to the bias position. */
+export function inputTips(keywords: string, bias: LngLat | null, limit = 10): Tip[] {
+  const typed = keywords.trim().toLowerCase()
+  return PLACES.map((place) => ({ place, score: textMatch(place, typed) }))
     .filter((m) => m.score >= 0)
     .map((m) => ({ ...m, distance: bias ? distanceTo(m.place, bias) : 0 }))
     .sort((a, b) => a.score - b.score || a.distance - b.distance)
