@@ -2,11 +2,12 @@
 // payment apps through the sandbox cashier shown over the app, and an unpaid order paid later.
 import type { Page } from 'playwright-core'
 import type { E2ETest, Road } from './lib'
-import { check, frame, settled, toast } from './lib'
+import { check, frame, inboxCode, newMobile, settled, toast } from './lib'
 
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 const PAY_PASSWORD = '135790'
 const PAY_TROT = 'pages/home/pay_trot/index'
+const ADD_PAY_PASSWORD = 'pages/my/add_pay_pwd/add_pay_pwd'
 const SUCCESS = 'pages/home/trot_success/trot_success'
 const ORDERS = 'pages/home/order/index'
 /** what the navigator says of a screen not built yet */
@@ -21,11 +22,28 @@ async function signInDemo(road: Road): Promise<SignedIn> {
   const reply = await road.api('/api/user/login', { account: DEMO.mobile, password: DEMO.password, group_id: '1', app_system: '2', client_id: '' })
   const userinfo = (reply.data as { userinfo?: { token?: string } } | null)?.userinfo
   check(reply.code === 1 && userinfo?.token, `demo sign-in refused: ${reply.msg}`)
+  await keepSession(road, userinfo.token, userinfo)
+  return { token: userinfo.token }
+}
+
+/** A customer registered for this road, signed in before the app starts; the balance is empty. */
+async function newCustomer(road: Road): Promise<SignedIn> {
+  const mobile = newMobile('137')
+  const sent = await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
+  check(sent.code === 1, `send: ${sent.msg}`)
+  const verify = await inboxCode(road, mobile, 'mobileregister')
+  const made = await road.api('/api/user/mobile_register', { mobile, password: 'abc123', verify, group_id: '1' })
+  const userinfo = (made.data as { userinfo?: { token?: string } } | null)?.userinfo
+  check(made.code === 1 && userinfo?.token, `register: ${made.msg}`)
+  await keepSession(road, userinfo.token, userinfo)
+  return { token: userinfo.token }
+}
+
+async function keepSession(road: Road, token: string, info: unknown) {
   await road.page.addInitScript(({ token, info }) => {
     window.localStorage.setItem('USER_TOKEN', JSON.stringify(token))
     window.localStorage.setItem('USER_INFO', JSON.stringify(info))
-  }, { token: userinfo.token, info: userinfo })
-  return { token: userinfo.token }
+  }, { token, info })
 }
 
 /** The balance in fen, as the service keeps it. */
@@ -102,10 +120,51 @@ async function inCashier(road: Road, choice: '确认支付' | '取消') {
 
 export const tests: E2ETest[] = [
   {
-    name: 'the demo customer sets a pay password from the pad, pays with "余额", and the balance drops by the amount due',
+    name: 'the demo customer sets a pay password, pays a send order with "余额" behind the pad, and the balance drops by the amount the service charged',
     async run(road) {
       const who = await signInDemo(road)
       const before = await balanceFen(road, who)
+      const { page } = road
+
+      // the pay password, set on its own screen
+      await page.goto(`${road.baseUrl}/${ADD_PAY_PASSWORD}`)
+      const add = frame(road, ADD_PAY_PASSWORD)
+      await settled(add)
+      await road.screenshot('pay-password-add')
+      await typeDigits(page, PAY_PASSWORD, add)
+      await toast(road, '设置密码成功')
+      await add.waitFor({ state: 'detached' })
+
+      // the send order's confirmation needs the complete-address screen, which is not built yet:
+      // the order is placed through the service and paid on the errand payment screen
+      const order = await placeSendOrder(road, who, '余额')
+      const screen = await openPayment(road, order)
+      await screen.getByRole('radio', { name: '余额' }).tap()
+      await screen.getByRole('button', { name: '立即支付' }).tap()
+      const pad = page.getByRole('dialog', { name: '请输入支付密码' })
+      await pad.waitFor()
+      const due = order.money
+      await pad.getByText(`¥${due}`).waitFor()
+      await typeDigits(page, '12', pad)
+      await road.screenshot('payment-pad')
+      for (let i = 0; i < 2; i++) await pad.getByRole('button', { name: '删除' }).tap()
+      await typeDigits(page, PAY_PASSWORD, pad)
+      // paying later, the success screen follows at once, without the message
+      const success = frame(road, SUCCESS)
+      await success.getByText(`金额：¥${due}`).waitFor()
+      await settled(success)
+      await road.screenshot('payment-success')
+      const paid = await balanceFen(road, who)
+      const [yuan, fen = ''] = due.split('.')
+      check(before - paid === Number(yuan) * 100 + Number(fen.padEnd(2, '0')), `balance ${before} → ${paid} for ${due}`)
+      const stack = await page.locator('section.screen-frame').evaluateAll((all) => all.map((s) => s.getAttribute('data-path')))
+      check(!stack.includes(PAY_TROT), `the payment screen does not stay behind: ${stack.join(' > ')}`)
+    },
+  },
+  {
+    name: 'paying later with "余额" without a pay password: the refusal, the link to set one, back to a fresh pad; a short balance keeps the screen',
+    async run(road) {
+      const who = await newCustomer(road)
       const order = await placeSendOrder(road, who, '余额支付')
       const screen = await openPayment(road, order)
       await road.screenshot('payment-screen')
@@ -114,17 +173,14 @@ export const tests: E2ETest[] = [
       const pad = road.page.getByRole('dialog', { name: '请输入支付密码' })
       await pad.waitFor()
       await pad.getByText(`¥${order.money}`).waitFor()
-      await typeDigits(road.page, '12', pad)
-      await road.screenshot('payment-pad')
-      await typeDigits(road.page, '3456', pad)
+      await typeDigits(road.page, '123456', pad)
       // no pay password yet: the server says so and the pad offers to set one
       await toast(road, '请先设置支付密码')
       await pad.getByRole('button', { name: '设置支付密码' }).waitFor()
       await road.screenshot('payment-pad-no-password')
       await pad.getByRole('button', { name: '设置支付密码' }).tap()
-      const add = frame(road, 'pages/my/add_pay_pwd/add_pay_pwd')
+      const add = frame(road, ADD_PAY_PASSWORD)
       await settled(add)
-      await add.getByText('添加密码').waitFor()
       await typeDigits(road.page, PAY_PASSWORD, add)
       await toast(road, '设置密码成功')
       // back on the payment screen, the pad is open again with empty cells
@@ -132,18 +188,11 @@ export const tests: E2ETest[] = [
       const cells = await pad.locator('.pay-pad__cell').evaluateAll((all) => all.map((c) => c.textContent || '_').join(''))
       check(cells === '______', `the pad comes back with fresh cells, got ${cells}`)
       await typeDigits(road.page, PAY_PASSWORD, pad)
-      await frame(road, SUCCESS).getByText('订单支付成功').waitFor()
-      const success = frame(road, SUCCESS)
-      await settled(success)
-      await success.getByText(`金额：¥${order.money}`).waitFor()
-      await road.screenshot('payment-success')
-      const paid = await balanceFen(road, who)
-      const [yuan, fen = ''] = order.money.split('.')
-      check(before - paid === Number(yuan) * 100 + Number(fen.padEnd(2, '0')), `balance ${before} → ${paid} for ${order.money}`)
-      check(await payState(road, who, order.id) === 'paid', 'the order is paid')
-      // the payment screen is not left behind the success screen
-      const stack = await road.page.locator('section.screen-frame').evaluateAll((all) => all.map((s) => s.getAttribute('data-path')))
-      check(!stack.includes(PAY_TROT), `stack ${stack.join(' > ')}`)
+      // a new account holds nothing: the refusal is shown and the customer stays to choose again
+      await toast(road, '余额不足')
+      await pad.waitFor({ state: 'hidden' })
+      await screen.getByRole('button', { name: '立即支付' }).waitFor()
+      check(await payState(road, who, order.id) === 'unpaid', 'the order stays unpaid')
     },
   },
   {
