@@ -272,8 +272,22 @@ export abstract class ErrandOrderScreen extends Screen {
     await this.submitBusy.run(() => this.submit())
   }
 
+  /**
+   * The time starts as "now" when the screen opens; a customer who took a few minutes to fill the
+   * form still means now, and a dispatch time in the past would be refused: it moves up to now
+   * (and the price with it).
+   */
+  private catchUpTime(): void {
+    const now = formatDateTime(new Date(this.platform.clock.now()))
+    if (this.time < now) {
+      this.time = now
+      this.recompute()
+    }
+  }
+
   private async submit(): Promise<void> {
     const ui = this.platform.ui
+    this.catchUpTime()
     if (this.submitIndicator) ui.showLoading({ title: SUBMITTING, mask: true })
     try {
       // The consent is for the order notifications only: declined, or not askable here, the

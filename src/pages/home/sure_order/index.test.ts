@@ -229,6 +229,19 @@ describe('submission', () => {
     expect(screen.orderId).toBe(41)
   })
 
+  it.each([
+    ['the opening time, passed while the form was filled, moves up to now', undefined, '2026-12-23 08:52'],
+    ['a time chosen ahead is kept', '2026-12-23T10:30', '2026-12-23 10:30'],
+  ])('%s', async (_case, chosen, sent) => {
+    const { app, screen } = await open()
+    if (chosen) screen.setTime(chosen)
+    vi.setSystemTime(new Date(2026, 11, 23, 8, 52))
+    ready(screen)
+    await screen.confirmPayment()
+    expect(app.server.sent(ORDER)).toMatchObject({ send_time: sent })
+    expect(screen.time).toBe(sent)
+  })
+
   it('a refusal shows its message, takes the indicator down and keeps the form', async () => {
     const { app, screen } = await open()
     app.server.refuse(ORDER, '收货地址不在服务范围内')
