@@ -4,21 +4,35 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { insecureAddresses } from './src/app/settings.ts'
-import { entryPath, screenRows } from './src/app/registry.ts'
-import { gzipOutput, preloadEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
+import { compressOutput, preloadEntryScreen, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(({ command, mode, isSsrBuild }) => {
   // A production build must not carry a plain-text API or order-socket address.
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const insecure = command === 'build' && mode === 'production' ? insecureAddresses(env) : []
   if (insecure.length) throw new Error(`These addresses must use https:/wss: in a production build: ${insecure.join(', ')}`)
+  const screens = screenDiscovery(fileURLToPath(new URL('.', import.meta.url)), screenRows.map((r) => r.path))
   return {
-    plugins: [vue(), screenDiscovery(fileURLToPath(new URL('.', import.meta.url)), screenRows.map((r) => r.path)), preloadEntryScreen(entryPath), gzipOutput()],
+    // the server-side build draws the entry screen for index.html; it needs the components only
+    plugins: isSsrBuild
+      ? [vue(), screens]
+      : [
+          vue(),
+          screens,
+          preloadEntryScreen(entryPath, [signInPath], ['src/platform/browser/leafletMapView.ts']),
+          prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
+          compressOutput(),
+        ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: {
       __APP_VERSION__: JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+      // every component is written with setup(): the options API's code stays out of the shell
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     css: { postcss: { plugins: [rpxUnits()] } },
     build: {

@@ -1,46 +1,143 @@
-// Sizes of the production build after gzip: what loads before any screen module (the shell),
-// and each screen's own chunks. Target: the shell under 80 KB.
+// Sizes of the production build, compressed as the server sends them, against the budgets in
+// bench/budgets.json: the shell (the page, the main script and what it imports, their styles),
+// the entry screen (its own chunks, and its drawing and styles inlined in the page), the map
+// library, and each screen's chunks beyond the shell.
+// Sizes are the same on every machine, so CI holds them to their budgets (gzip bytes).
 //
-//   node bench/build-size.mjs [distDir]   (build first: npx vite build)
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+//   node bench/build-size.mjs [distDir]            prints the table (build first: npx vite build)
+//   node bench/build-size.mjs [distDir] --check    builds into distDir first (not with --no-build),
+//                                                  and exits 1 when a budget is exceeded
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { isAbsolute, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
+export const budgetsFile = join(root, 'bench', 'budgets.json')
 
-export function buildSizes(distDir = join(root, 'dist')) {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
-  const gz = (file) => gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length
-  const kb = (bytes) => Math.round(bytes / 102.4) / 10
-  const entry = Object.values(manifest).find((chunk) => chunk.isEntry)
-  // the entry and what it imports statically, with their styles: the shell
-  const shellFiles = new Set()
-  const walk = (key) => {
-    const chunk = manifest[key]
-    if (!chunk || shellFiles.has(chunk.file)) return
-    shellFiles.add(chunk.file)
-    for (const css of chunk.css ?? []) shellFiles.add(css)
-    for (const imported of chunk.imports ?? []) walk(imported)
-  }
-  walk(Object.keys(manifest).find((key) => manifest[key] === entry))
-  const shell = [...shellFiles].reduce((sum, file) => sum + gz(file), 0) + gz('index.html')
-
-  const screens = {}
-  for (const [src, chunk] of Object.entries(manifest)) {
-    const match = /^src\/(pages\/.+)\.(ts|vue)$/.exec(src)
-    if (!match || !chunk.isDynamicEntry) continue
-    const own = [chunk.file, ...(chunk.css ?? [])].filter((file) => !shellFiles.has(file))
-    screens[match[1]] = (screens[match[1]] ?? 0) + own.reduce((sum, file) => sum + gz(file), 0)
-  }
-  return {
-    shellKb: kb(shell),
-    target: { shellKb: '< 80' },
-    screensKb: Object.fromEntries(Object.entries(screens).sort().map(([path, bytes]) => [path, kb(bytes)])),
+/** Compressed sizes of one built file: the build's own .gz/.br when it wrote them, else made here. */
+function sizer(distDir) {
+  const cache = new Map()
+  return (file) => {
+    if (cache.has(file)) return cache.get(file)
+    const path = join(distDir, file)
+    const body = readFileSync(path)
+    const gzip = existsSync(`${path}.gz`) ? readFileSync(`${path}.gz`).length : gzipSync(body, { level: 9 }).length
+    const brotli = existsSync(`${path}.br`)
+      ? readFileSync(`${path}.br`).length
+      : brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+    const size = { gzip: Math.min(gzip, body.length), brotli: Math.min(brotli, body.length) }
+    cache.set(file, size)
+    return size
   }
 }
 
+/** The file groups of a build, read from its manifest. */
+export function buildGroups(distDir) {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
+  const closure = (keys, skip = new Set()) => {
+    const files = new Set()
+    const seen = new Set()
+    const walk = (key) => {
+      const chunk = manifest[key]
+      if (!chunk || seen.has(key)) return
+      seen.add(key)
+      for (const file of [chunk.file, ...(chunk.css ?? [])]) if (!skip.has(file)) files.add(file)
+      for (const imported of chunk.imports ?? []) walk(imported)
+    }
+    keys.forEach(walk)
+    return files
+  }
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  const shell = closure([entryKey])
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  // styles inlined into the page are counted with it, not again as files
+  const fetched = (f) => !f.endsWith('.css') || (html.includes(`/${f}"`) && !html.includes(`/${f}" disabled`))
+  const groups = { shell: new Set(['index.html', ...[...shell].filter(fetched)]) }
+
+  const screens = new Map()
+  for (const key of Object.keys(manifest)) {
+    const match = /^src\/(pages\/.+)\.(ts|vue)$/.exec(key)
+    if (match && manifest[key].isDynamicEntry) screens.set(match[1], [...(screens.get(match[1]) ?? []), key])
+  }
+  // a screen is a logic module with its view; other modules under pages/ are parts of one
+  for (const [path, keys] of screens) if (keys.length < 2) screens.delete(path)
+  // the entry screen is the one whose view the page preloads
+  const entry = [...screens].find(([, keys]) => keys.some((key) => key.endsWith('.vue') && html.includes(`/${manifest[key].file}"`)))
+  if (entry) groups.entryScreen = new Set(['index.html', ...[...closure(entry[1], shell)].filter(fetched)])
+  const map = Object.keys(manifest).filter((key) => /leaflet/i.test(key))
+  if (map.length) groups.mapLibrary = closure(map, shell)
+  for (const [path, keys] of [...screens].sort()) {
+    if (entry && path === entry[0]) continue
+    groups[path] = closure(keys, shell)
+  }
+  return groups
+}
+
+/** Every group's compressed size and its budget; `over` lists the groups above budget. */
+/**
+ * The page's bytes split in two: the page itself (shell) and the entry screen drawn into it at
+ * build time with that screen's inlined styles (entry screen).
+ */
+function pageSplit(distDir, size) {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8')
+  const bare = html
+    .replace(/<div id="prerendered"[\s\S]*?(?=<div id="app">)/, '')
+    .replace(/<style data-screen-styles>[\s\S]*?<\/style>/g, '')
+  const whole = size('index.html')
+  const shell = { gzip: gzipSync(bare, { level: 9 }).length, brotli: brotliCompressSync(bare, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length }
+  return { shell, entryScreen: { gzip: Math.max(0, whole.gzip - shell.gzip), brotli: Math.max(0, whole.brotli - shell.brotli) } }
+}
+
+export function buildSizes(distDir = join(root, 'dist'), budgets = JSON.parse(readFileSync(budgetsFile, 'utf8'))) {
+  const size = sizer(distDir)
+  const page = pageSplit(distDir, size)
+  const rows = Object.entries(buildGroups(distDir)).map(([name, files]) => {
+    let gzip = page[name]?.gzip ?? 0
+    let brotli = page[name]?.brotli ?? 0
+    for (const file of files) {
+      if (file === 'index.html') continue
+      const s = size(file)
+      gzip += s.gzip
+      brotli += s.brotli
+    }
+    const own = budgets[name] ?? (name.startsWith('pages/') ? budgets.screens?.[name] : undefined)
+    const budget = own ?? (name.startsWith('pages/') ? budgets.screens?.default : undefined)
+    return { name, files: files.size, gzip, brotli, budget, ownBudget: own !== undefined }
+  })
+  return { rows, over: rows.filter((r) => r.budget !== undefined && r.gzip > r.budget) }
+}
+
+const kb = (bytes) => (bytes / 1024).toFixed(1)
+
+export function formatSizes({ rows }) {
+  const lines = [['', 'files', 'gzip KB', 'brotli KB', 'budget KB', '']]
+  for (const r of rows) {
+    const budget = r.budget === undefined ? '-' : `${kb(r.budget)}${r.ownBudget || !r.name.startsWith('pages/') ? '' : ' (default)'}`
+    lines.push([r.name, String(r.files), kb(r.gzip), kb(r.brotli), budget, r.budget !== undefined && r.gzip > r.budget ? 'OVER' : ''])
+  }
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)))
+  return lines.map((l) => l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd()).join('\n')
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  console.log('build sizes (gzip):')
-  console.log(buildSizes(process.argv[2]))
+  const given = process.argv.slice(2).find((a) => !a.startsWith('--'))
+  const distDir = given ? (isAbsolute(given) ? given : join(process.cwd(), given)) : join(root, 'dist')
+  const check = process.argv.includes('--check')
+  // the check measures a fresh build of its own (the roads' copies are removed after them)
+  if (check && !process.argv.includes('--no-build')) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', distDir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SANDBOX: '1', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    })
+  }
+  const sizes = buildSizes(distDir)
+  console.log('build sizes against bench/budgets.json:')
+  console.log(formatSizes(sizes))
+  if (check && sizes.over.length) {
+    for (const r of sizes.over) console.log(`over budget: ${r.name} is ${r.gzip} bytes gzip, its budget ${r.budget}`)
+    process.exit(1)
+  }
 }

@@ -1,19 +1,19 @@
 // Cold loads of the home screen on a throttled phone: 375x812 at device scale 3, 4x CPU
-// throttling, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. Median of 5 loads of
-// first contentful paint, the time until the errand tabs are visible, the time until the map
-// shows tiles and markers, and the gzip bytes of HTML, JS and CSS loaded before the map code.
-// Targets: < 100 KB before the map, tabs < 1.0 s, map < 2.0 s. Figures only; nothing passes or fails.
-//
-// The stand-in sends the build's pre-compressed files but plain API replies; the figures are
-// printed both as it serves them and through a gzip front that compresses everything, as a
-// production web server would.
+// throttling, 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. Medians of 5 loads of:
+//   first contentful paint and largest contentful paint (the browser's paint entries),
+//   tabs visible (the errand tabs drawn: taken after the frame that shows them),
+//   map ready (tiles and both kinds of marker drawn),
+//   cumulative layout shift, total blocking time (long tasks beyond 50 ms until the map is ready),
+//   the code bytes (HTML, JS, CSS) before the map library, gzip and brotli, and on the wire,
+//   and the sign-in screen's first visit after a tap on the home screen (its files fetched ahead).
+// The lab score of a page-audit tool is not measured here (none is installed).
+// Figures only; nothing passes or fails.
 //
 //   node bench/home-load.mjs [baseUrl]   without a base URL: builds the app and starts the stand-in
 import { execFileSync } from 'node:child_process'
-import { createServer as createHttpServer, request as httpRequest } from 'node:http'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createGzip, gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { startStandIn } from '../scripts/lib/stand-in.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -27,18 +27,47 @@ const NETWORK = {
 }
 const POSITION = { latitude: 34.7466, longitude: 113.6253 }
 // the map library's own chunk and styles: what "before the map" leaves out
-const MAP_CODE = /\/assets\/leaflet[-.]/
+const MAP_CODE = /\/assets\/leaflet/
+const TARGETS = {
+  firstContentfulPaintMs: '<= 600',
+  largestContentfulPaintMs: '<= 1300',
+  tabsVisibleMs: '<= 600',
+  cumulativeLayoutShift: '0',
+  totalBlockingTimeMs: '<= 50',
+  gzipKbBeforeMap: '<= 60',
+  signInFirstVisitMs: '<= 350',
+}
 
-// Runs in the page from its first script on: records when the tabs and the map are first drawn.
+// Runs in the page from its first script on: paint, shift and long-task entries, and when the
+// tabs and the map are first drawn.
 function watchHome() {
-  const marks = {}
+  const marks = { lcp: 0, cls: 0, longTasks: [] }
   window.__homeMarks = marks
+  const observe = (type, fn) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true })
+    } catch {
+      // an entry type this browser does not have
+    }
+  }
+  observe('largest-contentful-paint', (e) => { marks.lcp = e.startTime })
+  observe('layout-shift', (e) => { if (!e.hadRecentInput) marks.cls += e.value })
+  observe('longtask', (e) => marks.longTasks.push({ start: e.startTime, duration: e.duration }))
+  // a task queued from a frame callback runs once that frame is drawn
+  const afterFrame = (fn) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => fn(performance.now())
+    channel.port2.postMessage(0)
+  }
   const loaded = (img) => img.complete && img.naturalWidth > 0
+  let tabsSeen = false
   const frame = () => {
-    const now = performance.now()
-    if (marks.tabs === undefined) {
+    if (!tabsSeen) {
       const tab = document.querySelector('.trot .tabs .tab')
-      if (tab && tab.getBoundingClientRect().height > 0 && tab.textContent) marks.tabs = now
+      if (tab && tab.getBoundingClientRect().height > 0 && tab.textContent) {
+        tabsSeen = true
+        afterFrame((t) => { marks.tabs = t })
+      }
     }
     if (marks.map === undefined) {
       const map = document.querySelector('.trot .map-view')
@@ -46,11 +75,30 @@ function watchHome() {
       const icons = map ? [...map.querySelectorAll('img.leaflet-marker-icon')].filter(loaded) : []
       const user = icons.some((i) => i.src.endsWith('/static/home/sign.png'))
       const rider = icons.some((i) => i.src.endsWith('/static/home/cover.png'))
-      if (tile && user && rider) marks.map = now
+      if (tile && user && rider) marks.map = performance.now()
     }
-    if (marks.tabs === undefined || marks.map === undefined) requestAnimationFrame(frame)
+    if (!tabsSeen || marks.map === undefined) requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
+}
+
+/** Waits in the page for the sign-in screen drawn (banner and button), taken after the frame. */
+function signInDrawn() {
+  return new Promise((resolve) => {
+    const frame = () => {
+      const login = document.querySelector('section[data-path="pages/my/login/index"]')
+      const banner = login?.querySelector('.account-banner')
+      const button = login?.querySelector('.account-submit')
+      if (banner && banner.complete && banner.naturalWidth > 0 && button && button.getBoundingClientRect().height > 0) {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port2.postMessage(0)
+        return
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
 }
 
 async function oneLoad(browser, baseUrl) {
@@ -75,37 +123,65 @@ async function oneLoad(browser, baseUrl) {
     cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, type: e.type, sentAt: e.timestamp }))
     cdp.on('Network.responseReceived', (e) => {
       const r = requests.get(e.requestId)
-      if (r) r.mime = e.response.mimeType
+      if (r) {
+        r.mime = e.response.mimeType
+        r.cached = e.response.fromDiskCache || e.response.fromPrefetchCache
+      }
     })
     const finished = []
     cdp.on('Network.loadingFinished', (e) => {
       const r = requests.get(e.requestId)
-      if (r) finished.push({ ...r, requestId: e.requestId, wire: e.encodedDataLength })
+      if (r) finished.push({ ...r, requestId: e.requestId, wire: e.encodedDataLength, doneAt: e.timestamp })
     })
 
     await page.goto(`${baseUrl}/`, { waitUntil: 'commit' })
-    await page.waitForFunction(() => window.__homeMarks?.map !== undefined, null, { timeout: 30_000, polling: 100 })
+    await page.waitForFunction(() => window.__homeMarks?.map !== undefined && window.__homeMarks?.tabs !== undefined, null, { timeout: 30_000, polling: 100 })
     const figures = await page.evaluate(() => {
+      const marks = window.__homeMarks
       const nav = performance.getEntriesByType('navigation')[0]
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]
       // from the start of the navigation, as the paint entries count
       const zero = nav ? nav.startTime : 0
-      return { fcp: fcp ? fcp.startTime - zero : NaN, tabs: window.__homeMarks.tabs - zero, map: window.__homeMarks.map - zero }
+      const fcpAt = fcp ? fcp.startTime : NaN
+      const blocking = marks.longTasks
+        .filter((t) => t.start + t.duration > fcpAt && t.start < marks.map)
+        .reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0)
+      return { fcp: fcpAt - zero, lcp: marks.lcp - zero, tabs: marks.tabs - zero, map: marks.map - zero, cls: marks.cls, tbt: blocking }
     })
+    const mapReadyAt = Math.max(...finished.map((r) => r.doneAt))
 
-    const code = finished.filter((r) => r.type === 'Document' || r.type === 'Script' || r.type === 'Stylesheet'
+    const code = finished.filter((r) => r.type !== 'Prefetch').filter((r) => r.type === 'Document' || r.type === 'Script' || r.type === 'Stylesheet'
       || /javascript|css|html/.test(r.mime ?? ''))
-    const mapCodeAt = Math.min(...code.filter((r) => MAP_CODE.test(r.url)).map((r) => r.sentAt))
-    let before = 0
-    let total = 0
+    let gzip = 0
+    let brotli = 0
+    let wire = 0
     for (const r of code) {
+      if (MAP_CODE.test(r.url) || r.sentAt > mapReadyAt) continue
       const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId: r.requestId })
-      const size = gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8'), { level: 9 }).length
-      total += size
-      if (r.sentAt < mapCodeAt && !MAP_CODE.test(r.url)) before += size
+      const bytes = Buffer.from(body, base64Encoded ? 'base64' : 'utf8')
+      gzip += gzipSync(bytes, { level: 9 }).length
+      brotli += brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+      wire += r.wire
     }
+
+    // the sign-in screen, after the home screen has had its idle time to fetch it ahead
+    await page.waitForFunction(() => [...document.querySelectorAll('link[rel="prefetch"]')].length > 0, null, { timeout: 15_000, polling: 100 }).catch(() => {})
+    await page.waitForTimeout(3000)
+    const before = finished.length
+    const tapAt = await page.evaluate(() => performance.now())
+    await page.locator('.trot .address-row[data-mark="取"]').click()
+    const drawnAt = await page.evaluate(signInDrawn)
+    const visit = finished.slice(before)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    return { ...figures, gzipBeforeMap: before, gzipWithMap: total }
+    return {
+      ...figures,
+      gzipBeforeMap: gzip,
+      brotliBeforeMap: brotli,
+      wireBeforeMap: wire,
+      signIn: drawnAt - tapAt,
+      signInFiles: visit.length,
+      signInFetched: visit.filter((r) => !r.cached && r.wire > 0).length,
+    }
   } finally {
     await context.close()
   }
@@ -117,44 +193,9 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/**
- * A local front for the stand-in that gzips text replies, as a production web server does (the
- * stand-in itself sends everything uncompressed). Resolves with its URL and a stop function.
- */
-export function gzipFront(baseUrl) {
-  const target = new URL(baseUrl)
-  const server = createHttpServer((req, res) => {
-    const upstream = httpRequest({ host: target.hostname, port: target.port, path: req.url, method: req.method, headers: { ...req.headers, host: target.host, 'accept-encoding': 'identity' } }, (up) => {
-      const type = String(up.headers['content-type'] ?? '')
-      const gzip = /gzip/.test(String(req.headers['accept-encoding'] ?? '')) && /text|javascript|json|css|svg|xml/.test(type)
-      const headers = { ...up.headers }
-      if (gzip) {
-        delete headers['content-length']
-        headers['content-encoding'] = 'gzip'
-      }
-      res.writeHead(up.statusCode ?? 502, headers)
-      if (gzip) up.pipe(createGzip()).pipe(res)
-      else up.pipe(res)
-    })
-    upstream.on('error', () => res.writeHead(502).end())
-    req.pipe(upstream)
-  })
-  return new Promise((resolve, reject) => {
-    server.on('error', reject)
-    server.listen(0, '127.0.0.1', () => {
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, stop: () => new Promise((r) => server.close(() => r(undefined))) })
-    })
-  })
-}
-
-/**
- * Median figures of five cold loads of the home screen served at `baseUrl`; with `compress`
- * the replies pass through a gzip front first.
- */
-export async function benchHomeLoad(baseUrl, { compress = false } = {}) {
+/** Median figures of five cold loads of the home screen served at `baseUrl`. */
+export async function benchHomeLoad(baseUrl) {
   const { chromium } = await import('playwright-core')
-  const front = compress ? await gzipFront(baseUrl) : undefined
-  if (front) baseUrl = front.url
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-dev-shm-usage'] })
   try {
     const runs = []
@@ -163,24 +204,25 @@ export async function benchHomeLoad(baseUrl, { compress = false } = {}) {
     const kb = (pick) => Number((median(runs.map(pick)) / 1024).toFixed(1))
     return {
       conditions: `375x812 @3x, CPU ${CPU_THROTTLE}x, 1.6 Mbit/s down, 750 kbit/s up, 150 ms RTT, ${RUNS} cold loads (median)`,
-      served: compress ? 'gzip front' : 'as the server sends it',
       firstContentfulPaintMs: ms((r) => r.fcp),
+      largestContentfulPaintMs: ms((r) => r.lcp),
       tabsVisibleMs: ms((r) => r.tabs),
       mapReadyMs: ms((r) => r.map),
+      cumulativeLayoutShift: Number(median(runs.map((r) => r.cls)).toFixed(3)),
+      totalBlockingTimeMs: ms((r) => r.tbt),
       gzipKbBeforeMap: kb((r) => r.gzipBeforeMap),
-      gzipKbWithMap: kb((r) => r.gzipWithMap),
-      targets: { gzipKbBeforeMap: '< 100', tabsVisibleMs: '< 1000', mapReadyMs: '< 2000' },
-      runs: runs.map((r) => ({ fcp: Math.round(r.fcp), tabs: Math.round(r.tabs), map: Math.round(r.map) })),
+      brotliKbBeforeMap: kb((r) => r.brotliBeforeMap),
+      wireKbBeforeMap: kb((r) => r.wireBeforeMap),
+      signInFirstVisitMs: ms((r) => r.signIn),
+      signInRequests: ms((r) => r.signInFiles),
+      signInFromNetwork: ms((r) => r.signInFetched),
+      pageAuditScore: 'not measured here (no audit tool installed)',
+      targets: TARGETS,
+      runs: runs.map((r) => ({ fcp: Math.round(r.fcp), lcp: Math.round(r.lcp), tabs: Math.round(r.tabs), map: Math.round(r.map), cls: Number(r.cls.toFixed(3)), tbt: Math.round(r.tbt), signIn: Math.round(r.signIn) })),
     }
   } finally {
     await browser.close()
-    await front?.stop()
   }
-}
-
-async function printBoth(baseUrl) {
-  console.log('as served:', await benchHomeLoad(baseUrl))
-  console.log('served gzip-compressed:', await benchHomeLoad(baseUrl, { compress: true }))
 }
 
 // ---- standalone ----
@@ -188,15 +230,16 @@ async function printBoth(baseUrl) {
 async function standalone() {
   const given = process.argv.slice(2).find((a) => /^https?:/.test(a))
   if (given) {
-    await printBoth(given.replace(/\/+$/, ''))
+    console.log(await benchHomeLoad(given.replace(/\/+$/, '')))
     return
   }
-  if (!process.argv.includes('--no-build')) {
+  const dist = process.argv.find((a) => a.startsWith('--dist='))?.slice(7) ?? join(root, 'dist')
+  if (!process.argv.includes('--no-build') && !process.argv.some((a) => a.startsWith('--dist='))) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: { ...process.env, VITE_SANDBOX: '1' } })
   }
-  const service = await startStandIn({ distDir: join(root, 'dist') })
+  const service = await startStandIn({ distDir: dist })
   try {
-    await printBoth(service.baseUrl)
+    console.log(await benchHomeLoad(service.baseUrl))
   } finally {
     service.stop()
   }
@@ -204,4 +247,5 @@ async function standalone() {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   await standalone()
+  process.exit(0)
 }

@@ -12,13 +12,16 @@ if (!process.argv.includes('--no-build')) {
 }
 // pure computations first, on an idle machine
 execFileSync('npx', ['tsx', join(root, 'bench/freight.ts')], { cwd: root, stdio: 'inherit' })
+// the stand-in following 500 errands, in a service of its own
+console.log('stand-in following 500 simulated errands:')
+execFileSync('npx', ['tsx', join(root, 'bench/tracking-load.ts')], { cwd: root, stdio: 'inherit' })
 
 const service = await startStandIn({ distDir: join(root, 'dist') })
 const { baseUrl } = service
 try {
-  const { buildSizes } = await import('./build-size.mjs')
-  console.log('build sizes (gzip):')
-  console.log(buildSizes(join(root, 'dist')))
+  const { buildSizes, formatSizes } = await import('./build-size.mjs')
+  console.log('build sizes against bench/budgets.json:')
+  console.log(formatSizes(buildSizes(join(root, 'dist'))))
   if (existsSync(join(root, 'bench/home-load.mjs'))) {
     const { benchHomeLoad } = await import('./home-load.mjs')
     console.log('home screen load:')

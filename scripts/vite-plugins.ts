@@ -1,14 +1,49 @@
 import type { Plugin } from 'vite'
-import { gzipSync, constants } from 'node:zlib'
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { brotliCompressSync, gzipSync, constants } from 'node:zlib'
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>
+
+/** The chunks and styles a screen's logic and view need, beyond those in `skip`. */
+function screenFiles(bundle: Bundle, screenPath: string, skip: ReadonlySet<string> = new Set()) {
+  const sources = [`src/${screenPath}.ts`, `src/${screenPath}.vue`]
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName) || skip.has(fileName)) return
+    scripts.add(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => { if (!skip.has(css)) styles.add(css) })
+    chunk.imports.forEach(add)
+  }
+  for (const chunk of Object.values(bundle)) {
+    if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((s) => chunk.facadeModuleId!.endsWith(s))) add(chunk.fileName)
+  }
+  return { scripts, styles }
+}
+
+/** What the entry chunk loads by itself: its static imports and their styles. */
+function entryFiles(bundle: Bundle): Set<string> {
+  const files = new Set<string>()
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
+    files.add(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
+    chunk.imports.forEach(add)
+  }
+  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(chunk.fileName)
+  return files
+}
 
 /**
  * Preloads the entry screen's chunks from index.html, so that they download beside the main
- * script instead of after it has run.
+ * script instead of after it has run; and lists the files of the screens named in `prefetched`
+ * in a <meta name="screen-files"> each, for the app to fetch ahead when it has nothing else to do.
  */
-export function preloadEntryScreen(entryPath: string): Plugin {
-  const sources = [`src/${entryPath}.ts`, `src/${entryPath}.vue`]
+export function preloadEntryScreen(entryPath: string, prefetched: readonly string[] = [], preloadedModules: readonly string[] = []): Plugin {
   return {
     name: 'preload-entry-screen',
     apply: 'build',
@@ -17,49 +52,137 @@ export function preloadEntryScreen(entryPath: string): Plugin {
       handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const add = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return
-          scripts.add(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css))
-          chunk.imports.forEach(add)
-        }
+        const { scripts, styles } = screenFiles(bundle, entryPath)
+        const loaded = new Set([...entryFiles(bundle), ...scripts, ...styles])
+        // modules the entry screen loads at once (the map): low priority, after the screen's own
+        const early = { scripts: new Set<string>(), styles: new Set<string>() }
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((s) => chunk.facadeModuleId!.endsWith(s))) add(chunk.fileName)
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId || !preloadedModules.some((m) => chunk.facadeModuleId!.endsWith(m))) continue
+          const files = screenFiles(bundle, chunk.facadeModuleId.replace(/^.*?\/src\//, '').replace(/\.ts$/, ''), loaded)
+          files.scripts.forEach((f) => early.scripts.add(f))
+          files.styles.forEach((f) => early.styles.add(f))
         }
+        const lists = prefetched.map((path) => {
+          const files = screenFiles(bundle, path, loaded)
+          return { path, files: [...files.styles, ...files.scripts].map((f) => `/${f}`) }
+        })
         return [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...early.styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...early.scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${href}` }, injectTo: 'head' as const })),
+          ...lists.map(({ path, files }) => ({ tag: 'meta', attrs: { name: 'screen-files', 'data-path': path, content: files.join(' ') }, injectTo: 'head' as const })),
         ]
       },
     },
   }
 }
 
-/** Writes a .gz beside every text file of the build, for servers that send pre-compressed files. */
-export function gzipOutput(): Plugin {
+/** Text files of the build that are worth sending compressed. */
+export const COMPRESSED_TEXT = /\.(js|mjs|css|html|svg|json)$/
+
+/**
+ * Writes a .br (brotli at its best level) and a .gz beside every text file of the build, for
+ * servers that send pre-compressed files: brotli to the browsers that accept it, gzip to the rest.
+ */
+export function compressOutput(): Plugin {
   let outDir = 'dist'
   return {
-    name: 'gzip-output',
+    name: 'compress-output',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir
     },
-    closeBundle() {
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
       const walk = (dir: string) => {
         for (const name of readdirSync(dir)) {
           const file = join(dir, name)
           if (statSync(file).isDirectory()) walk(file)
-          else if (/\.(js|mjs|css|html|svg|json)$/.test(name)) {
+          else if (COMPRESSED_TEXT.test(name)) {
             const body = readFileSync(file)
             if (body.length < 1024) continue
             writeFileSync(`${file}.gz`, gzipSync(body, { level: constants.Z_BEST_COMPRESSION }))
+            writeFileSync(`${file}.br`, brotliCompressSync(body, {
+              params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+            }))
           }
         }
       }
       walk(outDir)
+      },
+    },
+  }
+}
+
+/**
+ * Draws the entry screen into index.html at build time from the real components (a server-side
+ * build of src/app/prerender.ts, run once), inlines the page's styles and the entry screen's,
+ * and leaves those styles' files preloaded for the screen's own code to find.
+ */
+export function prerenderEntryScreen(configFile: string, entryPath: string): Plugin {
+  let outDir = 'dist'
+  let mode = 'production'
+  const root = dirname(configFile)
+  return {
+    name: 'prerender-entry-screen',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      mode = config.mode
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'pre',
+      async handler() {
+        // only the app's own page (harness pages built with this config have none)
+        if (!existsSync(join(outDir, 'index.html'))) return
+        const { build, loadEnv } = await import('vite')
+        const ssrDir = join(outDir, '.prerender')
+        await build({
+          configFile,
+          mode,
+          logLevel: 'warn',
+          build: { ssr: join(root, 'src/app/prerender.ts'), outDir: ssrDir, emptyOutDir: true, minify: false, copyPublicDir: false },
+        })
+        try {
+          const entry = readdirSync(ssrDir).find((name) => /^prerender\.m?js$/.test(name))
+          if (!entry) throw new Error('prerender: the server build wrote no prerender.js')
+          const { renderEntryScreen } = (await import(pathToFileURL(join(ssrDir, entry)).href)) as {
+            renderEntryScreen(env: Record<string, string>, version: string): Promise<string>
+          }
+          const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }
+          const markup = await renderEntryScreen(loadEnv(mode, root, 'VITE_'), process.env.VITE_APP_VERSION ?? pkg.version)
+          const indexFile = join(outDir, 'index.html')
+          let html = readFileSync(indexFile, 'utf8')
+          // the page's styles are needed by the drawn screen at once: inline them
+          html = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (_tag, href: string) => {
+            const css = readFileSync(join(outDir, href), 'utf8')
+            // The entry chunk never asks for its own styles. A screen's code would add its file
+            // again, later in the cascade than the inlined copy, reordering rules: a disabled
+            // link (never fetched) tells it the file is there.
+            const entryStyles = /^assets\/index-/.test(href)
+            // marked as the screen's own, for the size budgets
+            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="stylesheet" crossorigin href="/${href}" disabled>`
+          })
+          html = html.replace(
+            '<div id="app"></div>',
+            `<div id="prerendered" aria-hidden="true" inert>${markup}</div>`
+            // a link to another screen must not show the entry screen first: gone before the first paint
+            + `<script>if(!${JSON.stringify(['/', '/index.html', `/${entryPath}`])}.includes(location.pathname))document.getElementById('prerendered').remove()</script>`
+            + '<div id="app"></div>',
+          )
+          // the drawn screen's pictures (the plain map tiles) are the largest paint: ask for them first
+          const pictures = [...new Set([...markup.matchAll(/url\((?:&quot;|")?([^)"&]+)(?:&quot;|")?\)/g)].map((m) => m[1]))]
+          const preloads = pictures.map((href) => `<link rel="preload" as="image" fetchpriority="high" href="${href}">`).join('')
+          html = html.replace('</head>', `${preloads}<style>#prerendered{position:fixed;inset:0;z-index:1}</style></head>`)
+          writeFileSync(indexFile, html)
+        } finally {
+          rmSync(ssrDir, { recursive: true, force: true })
+        }
+      },
     },
   }
 }

@@ -11,6 +11,7 @@ import { screenModules } from './app/modules'
 import { appName } from './app/registry'
 import { loadSettings } from './app/settings'
 import { launch } from './app/startup'
+import { releasePrerendered } from './platform/browser/prerendered'
 
 const settings = loadSettings(import.meta.env, pageOrigin(), __APP_VERSION__)
 const platform = createBrowserPlatform({
@@ -36,4 +37,4 @@ watchEffect(() => {
 // Coming to the foreground (the first time included) clears the icon badge.
 whenVisible(() => platform.app.setBadge(-1))
 
-void launch(ctx)
+void launch(ctx).finally(() => releasePrerendered())

@@ -17,12 +17,15 @@ import { createPayments } from './payments/store.js'
 import { createLedger } from './ledger/store.js'
 import { createWeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
-import type { ServiceContext } from './context.js'
+import type { ChatPush, ServiceContext } from './context.js'
 import { DOMAINS } from './domains.js'
 import { OverLimit, type DeclaredRoute } from './http/route.js'
 import { MAX_UPLOAD_BYTES } from './upload/routes.js'
 import { mapServiceRoutes } from './mapservice/index.js'
+import { compressReplies } from './http/compress.js'
 import { sandboxRoutes } from './sandbox/index.js'
+import { registerFaces } from './chat/faces.js'
+import { createSimulation, type Simulation } from './order/simulation.js'
 import { securityHeaders } from './http/securityHeaders.js'
 import { limitHashing } from './user/passwords.js'
 
@@ -33,12 +36,18 @@ declare module 'fastify' {
     declaredRoutes: readonly DeclaredRoute[]
     /** every route the app answers, however it was added */
     routeTable: readonly { method: string; url: string }[]
+    /** the sandbox's simulated riders; null when they are off */
+    simulation: Simulation | null
   }
 }
 
 export interface AppDeps {
   clock?: Clock
   notifier?: OrderNotifier
+  /** the chat socket's side the routes use; without one, binding is refused and nothing is pushed */
+  chat?: ChatPush
+  /** run the simulated riders on a timer (the running service); tests tick them by hand */
+  runSimulation?: boolean
   /** where SMS codes go besides the sandbox inbox; the console by default when SANDBOX is on */
   smsDelivery?: SmsDelivery
   logger?: FastifyServerOptions['logger']
@@ -98,6 +107,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     ledger,
     wechat: createWeChatAuthority(db, clock),
     notifier: deps.notifier ?? { notifyUser: () => {} },
+    chat: deps.chat ?? { bind: () => false, sendToUser: () => 0 },
   }
 
   app.decorate('ctx', ctx)
@@ -106,7 +116,14 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routeTable.push({ method, url: r.url })
   })
-  app.addHook('onClose', async () => db.close())
+  const simulation = settings.sandbox && settings.simSpeed > 0 ? createSimulation(db, { speed: settings.simSpeed, notifier: ctx.notifier }) : null
+  app.decorate('simulation', simulation)
+  // the riders stop before the database closes, so no tick runs on a closed one
+  app.addHook('onClose', async () => {
+    simulation?.stop()
+    db.close()
+  })
+  compressReplies(app)
 
   app.setErrorHandler(async (err: FastifyError, req, reply) => {
     if (err instanceof OverLimit && err.holdMs > 0) await new Promise((resolve) => setTimeout(resolve, err.holdMs))
@@ -124,7 +141,8 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
     const isService = SERVICE_PREFIXES.some((p) => pathname.startsWith(p))
     // deep links such as /pages/my/login/index open the app
     if (hasDist && !isService && (req.method === 'GET' || req.method === 'HEAD')) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.distDir)
+      // read each time (a rebuild replaces it) and sent as text, so that it goes out compressed
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(fs.readFileSync(distIndex, 'utf8'))
     }
     return reply.code(404).send(fail('接口不存在'))
   })
@@ -153,7 +171,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
       decorateReply: false,
       index: ['index.html'],
       cacheControl: false,
-      // the build writes .gz files beside the assets
+      // the build writes .br and .gz files beside the assets; the best one accepted goes out
       preCompressed: true,
       setHeaders: (reply, filePath) => {
         // hashed file names never change; the page itself is always asked for again
@@ -165,9 +183,15 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   const declared = DOMAINS.flatMap((domain) => domain.routes?.(ctx) ?? [])
   for (const r of declared) r.register(app, ctx)
   app.decorate('declaredRoutes', declared)
+  registerFaces(app)
   await app.register(mapServiceRoutes, { prefix: '/mapservice', key: settings.mapServiceKey })
   if (settings.sandbox) {
     await app.register(sandboxRoutes, { prefix: '/sandbox', smsInbox, payments: ctx.payments, wechat: ctx.wechat })
+  }
+  if (simulation && deps.runSimulation) {
+    // a restarted service catches up with the rides it left at once
+    simulation.tick(clock.now())
+    simulation.start(() => clock.now(), (err) => app.log.error({ err }, 'simulated riders: tick failed'))
   }
   return app
 }

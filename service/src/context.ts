@@ -9,7 +9,11 @@ import type { Sms, SmsInbox } from './sms/store.js'
 import type { Payments } from './payments/store.js'
 import type { WeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
+import type { ChatServer } from './sockets/chat.js'
 import type { Ledger } from './ledger/store.js'
+
+/** What the routes do with the chat socket: tie a connection to a user, push a frame to a user. */
+export type ChatPush = Pick<ChatServer, 'bind' | 'sendToUser'>
 
 /** What every route module is given. */
 export interface ServiceContext {
@@ -24,6 +28,7 @@ export interface ServiceContext {
   ledger: Ledger
   wechat: WeChatAuthority
   notifier: OrderNotifier
+  chat: ChatPush
 }
 
 /** The signed-in user named by the request's `token` field, or a 401 refusal. */

@@ -14,5 +14,6 @@ import { order } from './order/index.js'
 import { ledger } from './ledger/index.js'
 import { paypassword } from './paypassword/index.js'
 import { pay } from './pay/index.js'
+import { chat } from './chat/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay]
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat]

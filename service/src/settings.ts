@@ -7,6 +7,8 @@ export interface ServiceSettings {
   dataDir: string
   sandbox: boolean
   orderSocketPort: number
+  /** how many simulated seconds pass per second for the sandbox's riders; 0 stops them */
+  simSpeed: number
   /** the key the map service stand-in accepts; the client's development key by default */
   mapServiceKey: string
   /** password of the seeded demo user 13800000000 */
@@ -57,6 +59,7 @@ export function loadServiceSettings(env: ServiceEnv): ServiceSettings {
     dataDir: path.resolve(env.DATA_DIR || './data'),
     sandbox: (env.SANDBOX ?? '1') === '1',
     orderSocketPort: portOf(env.ORDER_SOCKET_PORT, 7272, 'ORDER_SOCKET_PORT'),
+    simSpeed: speedOf(env.SIM_SPEED),
     mapServiceKey: env.MAP_SERVICE_KEY || DEFAULT_MAP_SERVICE_KEY,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     distDir: path.resolve(env.DIST_DIR || './dist'),
@@ -127,4 +130,11 @@ function portOf(value: string | undefined, fallback: number, name: string): numb
   // 0 lets the system pick a free port (used by tests)
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, got "${value}"`)
   return port
+}
+
+function speedOf(value: string | undefined): number {
+  if (value === undefined || value === '') return 1
+  const speed = Number(value)
+  if (!Number.isFinite(speed) || speed < 0 || speed > 10_000) throw new Error(`SIM_SPEED must be a number from 0 to 10000, got "${value}"`)
+  return speed
 }

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type AppDeps } from '../src/app.js'
+import { cents } from '../src/money.js'
 import { loadServiceSettings, type ServiceEnv } from '../src/settings.js'
 import type { OrderNotifier } from '../src/sockets/orderNotice.js'
 
@@ -25,11 +26,17 @@ export interface TestService {
   clock: FakeClock
   dataDir: string
   notified: (number | string)[]
+  /** frames pushed to users on the chat socket */
+  pushed: { userId: number; frame: Record<string, unknown> }[]
+  /** chat socket client ids and the users they were bound to */
+  bound: Map<string, number>
   get(url: string, query?: Record<string, string | number>): Promise<Reply>
   post(url: string, fields?: Record<string, string | number>): Promise<Reply>
   /** The last SMS code sent, read from the sandbox inbox. */
   lastCode(mobile: string, event: string): Promise<string>
   close(): Promise<void>
+  /** Closes the app but keeps its data folder, for a restart on it. */
+  stop(): Promise<void>
 }
 
 function encode(fields: Record<string, string | number>): string {
@@ -46,19 +53,33 @@ function asReply(res: { statusCode: number; headers: Record<string, unknown>; ra
   return { status: res.statusCode, body, headers: res.headers, raw: res.rawPayload }
 }
 
-export async function startService(env: ServiceEnv = {}, deps: Pick<AppDeps, 'logger'> = {}): Promise<TestService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'chengtu-test-'))
-  const clock = new FakeClock()
+export interface StartOptions extends Pick<AppDeps, 'logger' | 'runSimulation'> {
+  /** start on the data folder of an earlier service (a restart) */
+  dataDir?: string
+  clock?: FakeClock
+}
+
+export async function startService(env: ServiceEnv = {}, opts: StartOptions = {}): Promise<TestService> {
+  const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chengtu-test-'))
+  const clock = opts.clock ?? new FakeClock()
   const notified: (number | string)[] = []
   const notifier: OrderNotifier = { notifyUser: (id) => void notified.push(id) }
+  const pushed: TestService['pushed'] = []
+  const bound = new Map<string, number>()
+  const chat = {
+    bind: (clientId: string, userId: number) => (clientId.startsWith('client-') ? (bound.set(clientId, userId), true) : false),
+    sendToUser: (userId: number, frame: Record<string, unknown>) => (pushed.push({ userId, frame }), 1),
+  }
   // refusals over a limit are answered at once here; the pause is for floods
   const settings = loadServiceSettings({ DATA_DIR: dataDir, DIST_DIR: path.join(dataDir, 'no-dist'), OVER_LIMIT_HOLD_MS: '0', ...env })
-  const app = await buildApp(settings, { clock, notifier, smsDelivery: () => {}, ...deps })
+  const app = await buildApp(settings, { clock, notifier, chat, smsDelivery: () => {}, logger: opts.logger, runSimulation: opts.runSimulation })
   const service: TestService = {
     app,
     clock,
     dataDir,
     notified,
+    pushed,
+    bound,
     async get(url, query = {}) {
       const qs = encode(query)
       return asReply(await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url }))
@@ -78,6 +99,7 @@ export async function startService(env: ServiceEnv = {}, deps: Pick<AppDeps, 'lo
       await app.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
     },
+    stop: () => app.close(),
   }
   return service
 }
@@ -145,4 +167,35 @@ export function sendOrder(overrides: Record<string, string | number> = {}): Reco
     goods_price: '50元以下',
     ...overrides,
   }
+}
+
+export interface PlacedOrder {
+  id: number
+  rider_order_sn: string
+  total_money: string
+  /** the amount due in fen */
+  totalCents: number
+}
+
+let placed = 0
+/** Places a send order the way the confirmation screens do (each call a distinct submission). */
+export async function placeOrder(s: TestService, token: string, overrides: Record<string, string | number> = {}): Promise<PlacedOrder> {
+  // a different remark each time: an identical submission would answer the first order
+  const res = await s.post('/api/rider/add_rider_order', { token, ...sendOrder({ remark: `第${++placed}单`, ...overrides }) })
+  if (res.body.code !== 1) throw new Error(`placing failed: ${res.body.msg}`)
+  const data = res.body.data as Omit<PlacedOrder, 'totalCents'>
+  return { ...data, totalCents: cents(data.total_money) as number }
+}
+
+/** The seeded riders' user ids. */
+export function riderIds(s: TestService): number[] {
+  return (s.app.ctx.db.prepare('SELECT user_id FROM riders ORDER BY user_id').all() as { user_id: number }[]).map((r) => r.user_id)
+}
+
+type OrderColumn = 'status' | 'rider_id' | 'pay_method' | 'pay_moeny_cents' | 'pay_time' | 'update_time'
+
+/** Puts an order straight into a state (fixtures only: the service changes status through its store). */
+export function setOrder(s: TestService, id: number, cols: Partial<Record<OrderColumn, number | null>>): void {
+  const names = Object.keys(cols) as OrderColumn[]
+  s.app.ctx.db.prepare(`UPDATE rider_orders SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE id = @id`).run({ ...cols, id })
 }

@@ -4,8 +4,7 @@
 // naming something nobody owns; a new endpoint that is neither fails the last test.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { owned } from '../src/http/owned.js'
-import { register, sendOrder, startService, type Reply, type TestService } from './helpers.js'
-import { placeOrder } from './orders.js'
+import { placeOrder, register, riderIds, sendOrder, setOrder, startService, type Reply, type TestService } from './helpers.js'
 
 interface Person {
   id: number
@@ -84,7 +83,55 @@ async function couponOf(w: World, who: Person): Promise<number> {
   return (await held())[0].id
 }
 
+/** An order of A's (a fresh one per call). */
+const orderOf = (w: World, who: Person) => placeOrder(w.s, who.token)
+
+/** A's order taken by the first rider; answers the rider's id. */
+async function riderOf(w: World, who: Person): Promise<number> {
+  const rider = riderIds(w.s)[0]
+  setOrder(w.s, (await orderOf(w, who)).id, { status: 2, rider_id: rider })
+  return rider
+}
+
+/** A row for an endpoint that names one of A's orders by `field`. */
+function orderRow(method: 'GET' | 'POST', path: string, field: 'order_id' | 'order_sn', extra: Fields = {}): OwnershipRow {
+  const ref = async (w: World) => {
+    const o = await orderOf(w, w.a)
+    return field === 'order_id' ? o.id : o.rider_order_sn
+  }
+  return {
+    method,
+    path,
+    refusal: '订单不存在',
+    theirs: async (w) => ({ token: w.b.token, [field]: await ref(w), ...extra }),
+    missing: async (w) => ({ token: w.b.token, [field]: field === 'order_id' ? 99999 : '20261223100000999999', ...extra }),
+    mine: async (w) => ({ token: w.a.token, [field]: await ref(w), ...extra }),
+  }
+}
+
+/** A row for a chat endpoint that names A's rider as the partner. */
+function partnerRow(path: string, extra: Fields): OwnershipRow {
+  return {
+    method: 'POST',
+    path,
+    refusal: '无法给该用户发送消息',
+    theirs: async (w) => ({ token: w.b.token, to_user_id: await riderOf(w, w.a), ...extra }),
+    missing: async (w) => ({ token: w.b.token, to_user_id: 99999, ...extra }),
+    mine: async (w) => ({ token: w.a.token, to_user_id: await riderOf(w, w.a), ...extra }),
+  }
+}
+
 const ROWS: OwnershipRow[] = [
+  orderRow('GET', '/api/rider/rider_order_details', 'order_id'),
+  orderRow('POST', '/api/rider/rider_order_details', 'order_id'),
+  orderRow('GET', '/api/rider/shippingLine', 'order_sn'),
+  orderRow('POST', '/api/rider/shippingLine', 'order_sn'),
+  orderRow('POST', '/api/rider/cancel_rider_order', 'order_id'),
+  orderRow('POST', '/api/rider/receipt_order', 'order_id'),
+  orderRow('POST', '/api/rider/again_order', 'order_sn'),
+  orderRow('POST', '/api/rider/add_order_evaluation', 'order_id', { score: 5 }),
+  partnerRow('/api/Apimsg/msgView', { start: 0, amount: 1000 }),
+  partnerRow('/api/Apimsg/send_message', { type: 1, message: '你好' }),
   ...ADDRESS_ROWS,
   {
     method: 'POST',
@@ -132,6 +179,7 @@ const NOT_OWNED: Record<string, string> = {
   'POST /api/user/mobilelogin client_id': "the device's push id, not a record",
   'POST /api/user/mobile_register client_id': "the device's push id, not a record",
   'GET /api/user/bind_mobile client_id': "the device's push id, not a record",
+  'POST /api/Apimsg/bind client_id': 'the connection id the chat socket handed out, not a record',
 }
 
 const ID_FIELD = /(^id$|_id$|^cid$|_sn$|^order_info$)/

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createOrderStore, ORDER_STATUS } from '../src/order/store.js'
 import { refundOrder } from '../src/pay/orderPayment.js'
-import { DEMO, loginDemo, register, startService, type TestService } from './helpers.js'
-import { placeOrder } from './orders.js'
+import { DEMO, loginDemo, placeOrder, register, startService, type TestService } from './helpers.js'
 
 let s: TestService
 let token: string

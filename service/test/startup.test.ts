@@ -100,10 +100,14 @@ describe('settings', () => {
       host: '127.0.0.1',
       sandbox: true,
       orderSocketPort: 7272,
+      chatSocketPort: 2020,
+      simSpeed: 1,
       mapServiceKey: '6b0f5c2a9d3e4f718a2b3c4d5e6f7a8b',
       demoPassword: 'demo1234',
     })
     expect(loadServiceSettings({ SANDBOX: '0' }).sandbox).toBe(false)
     expect(() => loadServiceSettings({ PORT: 'http' })).toThrow(/PORT/)
+    expect(loadServiceSettings({ SIM_SPEED: '20' }).simSpeed).toBe(20)
+    expect(() => loadServiceSettings({ SIM_SPEED: 'fast' })).toThrow(/SIM_SPEED/)
   })
 })

@@ -101,6 +101,9 @@ export const screenRows: readonly ScreenRow[] = [
 
 export const entryPath = screenRows[0].path
 
+/** The screen a signed-out tap opens (routes.signIn(), written out for the build, which fetches it ahead; a test holds them equal). */
+export const signInPath = 'pages/my/login/index'
+
 const byPath = new Map(screenRows.map((row) => [row.path, row]))
 
 export function findRow(path: string): ScreenRow | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { findRow } from './registry'
+import { findRow, signInPath } from './registry'
 import { routePath, routes } from './routes'
 import { LOGIN_PATH } from './navigation'
 
@@ -10,6 +10,7 @@ describe('route builders', () => {
       .filter(([, path]) => !findRow(path))
     expect(unknown).toEqual([])
     expect(LOGIN_PATH).toBe(routes.signIn())
+    expect(`/${signInPath}`).toBe(routes.signIn())
   })
 
   it('encodes parameters and leaves out the missing ones', () => {

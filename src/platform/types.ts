@@ -142,10 +142,14 @@ export interface MapViewHandle {
   /** Moves the user makes (not the app's own centring): begin and end. */
   onRegionChange(fn: (change: RegionChange) => void): void
   onMarkerTap(fn: (tap: MarkerTap) => void): void
+  /** once the live map has drawn its first tiles (a plain picture under it can go) */
+  onTilesReady?(fn: () => void): void
   destroy(): void
 }
 export interface MapViews {
   create(container: HTMLElement, options: MapViewOptions): MapViewHandle
+  /** tile address with {z}/{x}/{y}: a view draws plain tiles from it until the live map has its own */
+  tileUrl?: string
 }
 
 // ---- web map service ----
@@ -265,6 +269,8 @@ export interface AppRuntime {
   exit(): void
   /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
   onForeground(fn: () => void): () => void
+  /** Fetches a screen's code and the given pictures ahead, when the app has nothing else to do. */
+  prefetchScreen(path: string, pictures?: readonly string[]): void
 }
 
 // ---- facilities no browser has ----

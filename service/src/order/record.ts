@@ -76,3 +76,32 @@ export function riderOrderRecord(o: RiderOrderRow, riderInfo?: RiderInfo) {
 export function progressRecord(p: { title: string; desc: string; create_time: number }) {
   return { title: p.title, desc: p.desc, time: localSecond(p.create_time) }
 }
+
+/** The columns an order list card reads. */
+export const LIST_COLUMNS = [
+  'id', 'rider_order_sn', 'type', 'order_type', 'status', 'is_evaluation', 'total_money_cents', 'pay_method', 'rider_id',
+  'create_time', 'consig_name', 'consig_phone', 'consig_locate', 'consig_address',
+] as const satisfies readonly (keyof RiderOrderRow)[]
+
+export type ListRow = Pick<RiderOrderRow, (typeof LIST_COLUMNS)[number]>
+
+/** An order as a card of the order list shows it (the detail has the whole record). */
+export function listRecord(o: ListRow) {
+  return {
+    id: o.id,
+    rider_order_sn: o.rider_order_sn,
+    type: o.type,
+    type_name: ORDER_TYPE_NAMES[o.type] ?? '',
+    order_type: o.order_type,
+    status: o.status,
+    is_evaluation: o.is_evaluation,
+    total_money: yuan(o.total_money_cents),
+    pay_method: o.pay_method,
+    rider_id: o.rider_id,
+    create_time: timeText(o.create_time),
+    consig_name: o.consig_name,
+    consig_phone: o.consig_phone,
+    consig_locate: o.consig_locate,
+    consig_address: o.consig_address,
+  }
+}

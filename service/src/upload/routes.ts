@@ -91,14 +91,18 @@ export function uploadRoutes(ctx: ServiceContext): DeclaredRoute[] {
       }
     }
     const partial = path.join(uploads, folder, `${name}part`)
+    const out = fs.createWriteStream(partial, { flags: 'wx' })
     try {
       // a byte stream with a small buffer: many uploads at once hold little memory
-      await pipeline(Readable.from(checked(), { objectMode: false, highWaterMark: 16 * 1024 }), fs.createWriteStream(partial, { flags: 'wx' }))
+      await pipeline(Readable.from(checked(), { objectMode: false, highWaterMark: 16 * 1024 }), out)
       const final = `${name}${type}`
       await fs.promises.rename(partial, path.join(uploads, folder, final))
       used += bytes
       return `uploads/${folder}/${final}`
     } catch (err) {
+      // a refusal can come before the file is even opened: removing it then would leave the
+      // file the stream opens a moment later, so wait for the stream to be closed first
+      if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()))
       await fs.promises.rm(partial, { force: true })
       throw err
     }

@@ -8,6 +8,7 @@ import type { Query } from '@/app/query'
 import type { OrderAddress } from '@/app/store'
 import { StorageKeys } from '@/app/storageKeys'
 import { BusyFlag } from '@/common/busy'
+import { errandPayment } from '@/features/payment/errandPayment'
 import { formatDateTime } from '@/common/utils'
 import { formatKm } from '@/common/money'
 import {
@@ -24,7 +25,7 @@ export const PAY_TYPES: readonly { type: Exclude<PayType, 0>; label: string }[] 
   { type: 2, label: '微信' },
   { type: 3, label: '余额' },
 ]
-/** Until the payment flow is wired in, a submitted order waits in the order list. */
+/** The banner of a stored order while it waits for its payment. */
 export const SUBMITTED_NOTICE = '订单已提交，请在我的订单中支付'
 const NO_PAY_TYPE = '请选择支付方式'
 const SUBMITTING = '订单提交中...'
@@ -104,6 +105,8 @@ export abstract class ErrandOrderScreen extends Screen {
   costs: CostItem[] = []
   readonly payTypes = PAY_TYPES
   readonly submitBusy = new BusyFlag()
+  /** the stored order's payment; every way out of it empties the order addresses */
+  readonly payment = errandPayment(this, () => ({ id: this.orderId, amount: this.amountDue }), 'afterSubmission')
   /** whether the distance is known, so the freight can be computed */
   protected distanceKnown = false
   protected maps: MapServiceClient | undefined
@@ -269,8 +272,22 @@ export abstract class ErrandOrderScreen extends Screen {
     await this.submitBusy.run(() => this.submit())
   }
 
+  /**
+   * The time starts as "now" when the screen opens; a customer who took a few minutes to fill the
+   * form still means now, and a dispatch time in the past would be refused: it moves up to now
+   * (and the price with it).
+   */
+  private catchUpTime(): void {
+    const now = formatDateTime(new Date(this.platform.clock.now()))
+    if (this.time < now) {
+      this.time = now
+      this.recompute()
+    }
+  }
+
   private async submit(): Promise<void> {
     const ui = this.platform.ui
+    this.catchUpTime()
     if (this.submitIndicator) ui.showLoading({ title: SUBMITTING, mask: true })
     try {
       // The consent is for the order notifications only: declined, or not askable here, the
@@ -288,12 +305,18 @@ export abstract class ErrandOrderScreen extends Screen {
   }
 
   /**
-   * Continues with the payment of the stored order (`orderId`, `amountDue`, `payType`). Until
-   * the payment flow is wired in, the order waits unpaid in the order list and the screen says so.
+   * Pays the stored order (`orderId`, `amountDue`) with the chosen `payType`: the pad for the
+   * balance, the payment apps for the others. The banner keeps the stored order in sight for as
+   * long as the customer stays here.
    */
   startPayment(): void {
     this.paymentNotice = SUBMITTED_NOTICE
-    this.$message.tips(SUBMITTED_NOTICE)
+    if (this.payType !== 0) void this.payment.pay(this.payType)
+  }
+
+  /** Back from setting a pay password, the pad opens again. */
+  override onShow(): void {
+    this.payment.resume()
   }
 
   openOrderList(): void {

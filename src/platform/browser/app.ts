@@ -1,4 +1,5 @@
 import type { AppRuntime, SystemInfo } from '../types'
+import { prefetchScreen } from './prefetch'
 
 /** Only real phone user agents count as android or ios; desktop browsers (and their phone emulation aside) are "web". */
 export function platformOf(userAgent: string): 'android' | 'ios' | 'web' {
@@ -72,5 +73,6 @@ export function createAppRuntime(versionName: string, win: Window = window): App
     exit() {
       win.close()
     },
+    prefetchScreen: (path, pictures) => prefetchScreen(path, pictures, win),
   }
 }

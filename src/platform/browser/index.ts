@@ -8,14 +8,12 @@ import { createAudio } from './audio'
 import { createGeolocation, locate } from './geolocation'
 import { createMapViews } from './mapViews'
 import { createMapService, formatLocation } from './mapService'
-import { createDevice } from './device'
-import { createMedia } from './media'
 import { createUi } from './ui'
 import { createAppRuntime } from './app'
-import { createPayment } from './payment'
-import { createWeChat } from './wechat'
-import { createNotifications, createPush } from './push'
 import type { Sandbox } from './sandbox'
+import { onFirstUse } from './lazy'
+
+const services = () => import('./services')
 
 export interface BrowserPlatformOptions {
   /** use the stand-in service's sandbox for payments, WeChat, push and notifications */
@@ -55,13 +53,15 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     geolocation,
     mapViews,
     mapService,
-    device: createDevice(),
-    media: createMedia(),
+    device: onFirstUse(async () => (await services()).createDevice()),
     ui,
     app: createAppRuntime(opts.versionName),
-    payment: createPayment(sandbox, ui),
-    wechat: createWeChat(sandbox, ui),
-    push: createPush(opts.sandbox, storage),
-    notifications: createNotifications(opts.sandbox),
+    // created on first use: the first screen needs none of them
+    media: onFirstUse(async () => (await services()).createMedia()),
+    payment: onFirstUse(async () => (await services()).createPayment(sandbox)),
+    // whether WeChat is there is asked on screens drawing, before any call
+    wechat: onFirstUse(async () => (await services()).createWeChat(sandbox, ui), { available: () => sandbox !== undefined }),
+    push: onFirstUse(async () => (await services()).createPush(opts.sandbox, storage)),
+    notifications: onFirstUse(async () => (await services()).createNotifications(opts.sandbox)),
   }
 }

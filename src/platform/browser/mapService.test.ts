@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHttp } from './http'
 import { createMapService } from './mapService'
-import { iconUrl } from './mapViews'
+import { iconUrl } from './leafletMapView'
 
 const KEY = '6b0f5c2a9d3e4f718a2b3c4d5e6f7a8b'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as L from 'leaflet'
 import type { MapMarker, RegionChange } from '../types'
-import { createMapViews } from './mapViews'
+import { LeafletMapView } from './leafletMapView'
 
 const m = (id: number, latitude = 34.74): MapMarker =>
   ({ id, latitude, longitude: 113.62, iconPath: '../../../static/home/cover.png', width: 20, height: 20 })
@@ -11,12 +11,11 @@ async function mapWith(markers: MapMarker[]) {
   Object.defineProperty(el, 'clientWidth', { value: 375 })
   Object.defineProperty(el, 'clientHeight', { value: 400 })
   document.body.appendChild(el)
-  const views = createMapViews({
+  const view = new LeafletMapView(el, { latitude: 34.74, longitude: 113.62, scale: 14, markers }, {
     tileUrl: '/tiles/{z}/{x}/{y}',
     locate: () => Promise.reject(new Error('no position')),
     loadLeaflet: async () => L,
   })
-  const view = views.create(el, { latitude: 34.74, longitude: 113.62, scale: 14, markers })
   // the map is built once the (injected) library has loaded
   for (let i = 0; i < 3; i++) await Promise.resolve()
   const icons = () => [...el.querySelectorAll<HTMLImageElement>('.leaflet-marker-icon')]

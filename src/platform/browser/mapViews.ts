@@ -1,322 +1,71 @@
-import type * as Leaflet from 'leaflet'
-import type { MapMarker, MapPolyline, MapViewHandle, MapViewOptions, MapViews, MarkerTap, Position, RegionChange } from '../types'
-import { diffMarkers, drawable } from '../mapMarkers'
-import { installStyleSheet } from './styles'
+import type { MapViewHandle, MapViewOptions, MapViews, MarkerTap, Position, RegionChange } from '../types'
+import type { MapViewsDeps } from './leafletMapView'
 
-type LeafletNS = typeof Leaflet
+export type { MapViewsDeps } from './leafletMapView'
 
-/** Callout fields a phone map also understands; read when a caller passes them. */
-type Callout = NonNullable<MapMarker['callout']> & {
-  color?: string
-  bgColor?: string
-  padding?: number
-  borderRadius?: number
-}
+const liveMap = () => import('./leafletMapView')
 
-export const MIN_ZOOM = 3
-export const MAX_ZOOM = 20
-
-export interface MapViewsDeps {
-  tileUrl: string
-  /** the device position, for the position dot and moveToLocation() */
-  locate(): Promise<Position>
-  loadLeaflet?: () => Promise<LeafletNS>
-}
-
-let leafletLoad: Promise<LeafletNS> | undefined
-
-/** Leaflet and its styles stay out of the entry chunk: they load with the first map. */
-function loadLeafletLazily(): Promise<LeafletNS> {
-  leafletLoad ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(([mod]) => {
-    installStyles()
-    return ((mod as { default?: LeafletNS }).default ?? mod) as LeafletNS
-  })
-  leafletLoad.catch(() => { leafletLoad = undefined })
-  return leafletLoad
-}
-
-function installStyles() {
-  installStyleSheet('ct-map-styles', [
-    '.ct-map-callout{padding:0;border:none;background:transparent;box-shadow:none}',
-    '.ct-map-callout::before{display:none}',
-    '.ct-map-callout>div{box-shadow:0 1px 4px rgba(0,0,0,.25);white-space:nowrap}',
-  ])
-}
-
-/** Icon paths are written relative to the screen's file ("../../../static/home/sign.png"); the app serves them from the root. */
-export function iconUrl(path: string): string {
-  if (/^([a-z][a-z0-9+.-]*:|\/)/i.test(path)) return path
-  return `/${path.replace(/^(\.{1,2}\/)+/, '')}`
-}
-
-function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, Math.round(scale)))
-}
-
-class LeafletMapView implements MapViewHandle {
-  private L: LeafletNS | undefined
-  private map: Leaflet.Map | undefined
-  private markerLayer: Leaflet.LayerGroup | undefined
-  private lineLayer: Leaflet.LayerGroup | undefined
-  private dot: Leaflet.CircleMarker | undefined
-  private resize: ResizeObserver | undefined
+/**
+ * Stands in for the live map until its code (with Leaflet) has arrived: keeps the options and
+ * hands every call over once the map exists.
+ */
+class PendingMapView implements MapViewHandle {
+  private live: Required<MapViewHandle> | undefined
   private destroyed = false
-  private moving = false
-  private programmatic = false
-  private pendingFit: { points: Position[]; padding: number } | undefined
-  private devicePosition: Position | undefined
-  /** what is drawn, by marker id */
-  private readonly drawn = new Map<number, { spec: MapMarker; layer: Leaflet.Marker }>()
-  private readonly regionListeners: ((change: RegionChange) => void)[] = []
-  private readonly tapListeners: ((tap: MarkerTap) => void)[] = []
+  private readonly waiting: ((live: Required<MapViewHandle>) => void)[] = []
 
-  constructor(private readonly el: HTMLElement, private options: MapViewOptions, private readonly deps: MapViewsDeps) {
+  constructor(el: HTMLElement, private options: MapViewOptions, deps: MapViewsDeps) {
     if (!el.style.background) el.style.background = '#f2f2f2'
-    ;(deps.loadLeaflet ?? loadLeafletLazily)()
-      .then((L) => { if (!this.destroyed) this.build(L) })
-      .catch((err: unknown) => console.error('map: Leaflet did not load', err))
-    if (options.showLocation) this.refreshPosition()
+    liveMap().then(({ LeafletMapView }) => {
+      if (this.destroyed) return
+      const live = new LeafletMapView(el, this.options, deps)
+      this.live = live
+      for (const fn of this.waiting.splice(0)) fn(live)
+    }, (err: unknown) => console.error('map: the map code did not load', err))
+  }
+
+  private whenLive(fn: (live: Required<MapViewHandle>) => void) {
+    if (this.live) fn(this.live)
+    else this.waiting.push(fn)
   }
 
   update(partial: Partial<MapViewOptions>) {
-    const before = this.options
-    this.options = { ...this.options, ...partial }
-    if (!this.map) return
-    const moved = ('latitude' in partial && partial.latitude !== before.latitude)
-      || ('longitude' in partial && partial.longitude !== before.longitude)
-      || ('scale' in partial && partial.scale !== before.scale)
-    if (moved) this.setView({ latitude: this.options.latitude, longitude: this.options.longitude }, this.options.scale)
-    if ('markers' in partial) this.drawMarkers()
-    if ('polylines' in partial) this.drawLines()
-    if ('showLocation' in partial) {
-      if (this.options.showLocation) this.refreshPosition()
-      else this.drawDot()
-    }
+    if (this.live) this.live.update(partial)
+    else this.options = { ...this.options, ...partial }
   }
 
   moveToLocation(position?: Position) {
-    const go = (p: Position) => {
-      if (this.destroyed) return
-      this.options = { ...this.options, latitude: p.latitude, longitude: p.longitude }
-      if (this.map) this.setView(p, this.map.getZoom())
-    }
-    if (position) {
-      go(position)
-      return
-    }
-    this.deps.locate().then((p) => {
-      this.devicePosition = p
-      this.drawDot()
-      go(p)
-    }, (err: unknown) => console.warn('map: no device position', err))
+    if (position && !this.live) this.options = { ...this.options, latitude: position.latitude, longitude: position.longitude }
+    else this.whenLive((live) => live.moveToLocation(position))
+  }
+
+  fitPoints(points: Position[], padding?: number) {
+    this.whenLive((live) => live.fitPoints(points, padding))
   }
 
   getCenter(): Position {
-    if (!this.map) return { latitude: this.options.latitude, longitude: this.options.longitude }
-    const c = this.map.getCenter()
-    return { latitude: c.lat, longitude: c.lng }
-  }
-
-  fitPoints(points: Position[], padding = 40) {
-    const usable = points.filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
-    if (usable.length === 0) return
-    if (!this.map || !this.L) {
-      // the map library is still loading: fit once the map is built
-      this.pendingFit = { points: usable, padding }
-      return
-    }
-    const bounds = this.L.latLngBounds(usable.map((p): [number, number] => [p.latitude, p.longitude]))
-    this.programmatic = true
-    try {
-      this.map.fitBounds(bounds, { padding: [padding, padding], maxZoom: 17, animate: false })
-    } finally {
-      this.programmatic = false
-    }
-    const c = this.map.getCenter()
-    this.options = { ...this.options, latitude: c.lat, longitude: c.lng, scale: this.map.getZoom() }
+    return this.live ? this.live.getCenter() : { latitude: this.options.latitude, longitude: this.options.longitude }
   }
 
   onRegionChange(fn: (change: RegionChange) => void) {
-    this.regionListeners.push(fn)
+    this.whenLive((live) => live.onRegionChange(fn))
   }
 
   onMarkerTap(fn: (tap: MarkerTap) => void) {
-    this.tapListeners.push(fn)
+    this.whenLive((live) => live.onMarkerTap(fn))
+  }
+
+  onTilesReady(fn: () => void) {
+    this.whenLive((live) => live.onTilesReady(fn))
   }
 
   destroy() {
-    if (this.destroyed) return
     this.destroyed = true
-    this.regionListeners.length = 0
-    this.tapListeners.length = 0
-    this.resize?.disconnect()
-    this.map?.remove()
-    this.map = undefined
+    this.waiting.length = 0
+    this.live?.destroy()
   }
-
-  private build(L: LeafletNS) {
-    this.L = L
-    const map = L.map(this.el, {
-      zoomControl: false,
-      attributionControl: false,
-      minZoom: MIN_ZOOM,
-      maxZoom: MAX_ZOOM,
-      center: [this.options.latitude, this.options.longitude],
-      zoom: clampZoom(this.options.scale),
-    })
-    this.map = map
-    L.tileLayer(this.deps.tileUrl, { minZoom: MIN_ZOOM, maxZoom: MAX_ZOOM }).addTo(map)
-    this.lineLayer = L.layerGroup().addTo(map)
-    this.markerLayer = L.layerGroup().addTo(map)
-    this.drawLines()
-    this.drawMarkers()
-    this.drawDot()
-    if (this.pendingFit) {
-      const { points, padding } = this.pendingFit
-      this.pendingFit = undefined
-      this.fitPoints(points, padding)
-    }
-    // Only moves the user makes are region changes; the app's own setView is not.
-    map.on('movestart', () => {
-      if (this.programmatic) return
-      this.moving = true
-      this.emitRegion({ type: 'begin', center: this.getCenter() })
-    })
-    map.on('moveend', () => {
-      if (this.programmatic || !this.moving) return
-      this.moving = false
-      this.emitRegion({ type: 'end', center: this.getCenter() })
-    })
-    if (typeof ResizeObserver !== 'undefined') {
-      // The home screen hides and shows its map; Leaflet must re-measure when that happens.
-      // Callouts measured while the map was hidden have no width: they are measured again.
-      this.resize = new ResizeObserver(() => {
-        if (!this.map || !this.el.offsetWidth) return
-        this.map.invalidateSize()
-        this.markerLayer?.eachLayer((layer) => (layer as Leaflet.Marker).getTooltip?.()?.update())
-      })
-      this.resize.observe(this.el)
-    }
-  }
-
-  private setView(center: Position, zoom: number) {
-    if (!this.map) return
-    this.programmatic = true
-    try {
-      this.map.setView([center.latitude, center.longitude], clampZoom(zoom), { animate: false })
-    } finally {
-      this.programmatic = false
-    }
-  }
-
-  /** Only what changed is touched: a moved rider does not redraw the user's marker and callout. */
-  private drawMarkers() {
-    const L = this.L
-    if (!L || !this.markerLayer) return
-    const next = (this.options.markers ?? []).filter(drawable)
-    const diff = diffMarkers([...this.drawn.values()].map((d) => d.spec), next)
-    for (const id of diff.removed) {
-      this.drawn.get(id)?.layer.remove()
-      this.drawn.delete(id)
-    }
-    for (const m of diff.moved) {
-      const entry = this.drawn.get(m.id)
-      if (!entry) continue
-      entry.layer.setLatLng([m.latitude, m.longitude])
-      entry.spec = m
-    }
-    for (const m of [...diff.restyled, ...diff.added]) {
-      this.drawn.get(m.id)?.layer.remove()
-      const layer = this.markerLayerFor(L, m)
-      this.markerLayer.addLayer(layer)
-      this.drawn.set(m.id, { spec: m, layer })
-    }
-  }
-
-  private markerLayerFor(L: LeafletNS, m: MapMarker): Leaflet.Marker {
-    const icon = L.icon({
-      iconUrl: iconUrl(m.iconPath),
-      iconSize: [m.width, m.height],
-      iconAnchor: [m.width / 2, m.height],
-      tooltipAnchor: [0, -m.height],
-    })
-    const marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false })
-    marker.on('click', () => {
-      for (const fn of [...this.tapListeners]) fn({ markerId: m.id })
-    })
-    if (m.callout?.content) {
-      const callout = m.callout as Callout
-      marker.bindTooltip(calloutElement(callout), {
-        permanent: callout.display !== 'BYCLICK',
-        direction: 'top',
-        className: 'ct-map-callout',
-        offset: [0, -4],
-      })
-    }
-    return marker
-  }
-
-  private drawLines() {
-    const L = this.L
-    if (!L || !this.lineLayer) return
-    this.lineLayer.clearLayers()
-    for (const line of this.options.polylines ?? []) {
-      const points = line.points
-        .filter((p) => Number.isFinite(p.latitude) && Number.isFinite(p.longitude))
-        .map((p): [number, number] => [p.latitude, p.longitude])
-      if (points.length < 2) continue
-      this.lineLayer.addLayer(L.polyline(points, lineStyle(line)))
-    }
-  }
-
-  private drawDot() {
-    const L = this.L
-    if (!L || !this.map) return
-    const position = this.options.showLocation ? this.devicePosition : undefined
-    if (!position) {
-      this.dot?.remove()
-      this.dot = undefined
-      return
-    }
-    const at: [number, number] = [position.latitude, position.longitude]
-    if (this.dot) this.dot.setLatLng(at)
-    else {
-      this.dot = L.circleMarker(at, { radius: 7, color: '#fff', weight: 2, fillColor: '#2f80ed', fillOpacity: 1, interactive: false }).addTo(this.map)
-    }
-  }
-
-  private refreshPosition() {
-    this.deps.locate().then((p) => {
-      if (this.destroyed) return
-      this.devicePosition = p
-      this.drawDot()
-    }, (err: unknown) => console.warn('map: no device position', err))
-  }
-
-  private emitRegion(change: RegionChange) {
-    for (const fn of [...this.regionListeners]) fn(change)
-  }
-}
-
-function calloutElement(callout: Callout): HTMLElement {
-  const box = document.createElement('div')
-  // textContent: callout texts may come from the server
-  box.textContent = callout.content
-  Object.assign(box.style, {
-    fontSize: `${callout.fontSize ?? 12}px`,
-    textAlign: callout.textAlign ?? 'center',
-    color: callout.color ?? '#333',
-    background: callout.bgColor ?? '#fff',
-    padding: `${callout.padding ?? 5}px`,
-    borderRadius: `${callout.borderRadius ?? 4}px`,
-  })
-  return box
-}
-
-function lineStyle(line: MapPolyline): Leaflet.PolylineOptions {
-  return { color: line.color ?? '#ff7a1a', weight: line.width ?? 4, opacity: 1, interactive: false }
 }
 
 export function createMapViews(deps: MapViewsDeps): MapViews {
-  return { create: (el, options) => new LeafletMapView(el, options, deps) }
+  return { create: (el, options) => new PendingMapView(el, options, deps), tileUrl: deps.tileUrl }
 }

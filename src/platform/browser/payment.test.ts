@@ -1,9 +1,22 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform } from '../fake'
 import type { HttpRequest } from '../types'
-import { createPayment } from './payment'
+import { CASHIER_CLOSE_LABEL, CASHIER_MESSAGE_SOURCE, createPayment } from './payment'
 import { createWeChat } from './wechat'
 import { DEVICE_ID_KEY } from './sandbox'
+
+// the app's own element, which the cashier puts out of reach while it is up
+beforeEach(() => {
+  // the cashier's frame gets an empty page here: the real one is the stand-in's
+  const dom = (window as unknown as { happyDOM: { settings: { fetch: { interceptor: unknown } } } }).happyDOM
+  dom.settings.fetch.interceptor = { beforeAsyncRequest: async () => new Response('<!doctype html><title>cashier</title>', { headers: { 'content-type': 'text/html' } }) }
+  const app = document.createElement('div')
+  app.id = 'app-behind'
+  document.body.appendChild(app)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 function sandboxWith(reply: (req: HttpRequest) => unknown) {
   const fake = createFakePlatform()
@@ -13,23 +26,65 @@ function sandboxWith(reply: (req: HttpRequest) => unknown) {
 }
 
 describe('sandbox payment', () => {
+  const cashier = () => document.querySelector<HTMLElement>('[role="dialog"].ct-cashier')
+  const frame = () => cashier()!.querySelector('iframe')!
+  const tell = (data: unknown, origin = 'http://s') =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: frame().contentWindow }))
+  const fromCashier = (status: string, orderInfo = 'ORDER 1') => ({ source: CASHIER_MESSAGE_SOURCE, order_info: orderInfo, status })
+
   it.each([
-    ['pays when the cashier settles the order', { confirm: true, cancel: false }, { code: 1, msg: 'ok', data: null }, 'pay', { ok: true }],
-    ['reports a refused settlement as a failure, not as paid', { confirm: true, cancel: false }, { code: 0, msg: '订单不存在', data: null }, 'pay', { ok: false, errMsg: 'requestPayment:fail 订单不存在' }],
-    ['tells the cashier about a cancel and answers cancel', { confirm: false, cancel: true }, { code: 1, msg: 'ok', data: null }, 'cancel', { ok: false, errMsg: 'requestPayment:fail cancel' }],
-  ])('%s', async (_name, choice, reply, action, expected) => {
-    const { fake, requests, sandbox } = sandboxWith(() => reply)
-    fake.answers.modal.push(choice)
-    const result = await createPayment(sandbox, fake.ui).request({ provider: 'alipay', orderInfo: 'ORDER-1' })
-    expect(result).toEqual(expected)
-    expect(requests[0]).toMatchObject({ url: 'http://s/sandbox/pay', method: 'POST', data: { order_info: 'ORDER-1', action } })
+    ['pays when the cashier reports the order paid', 'paid', { ok: true }],
+    ['answers cancel when the customer cancelled there', 'cancelled', { ok: false, errMsg: 'requestPayment:fail cancel' }],
+    ['reports a payment the cashier could not settle as a failure', 'failed', { ok: false, errMsg: 'requestPayment:fail' }],
+  ])('%s', async (_name, status, expected) => {
+    const { sandbox } = sandboxWith(() => null)
+    const pending = createPayment(sandbox).request({ provider: 'alipay', orderInfo: 'ORDER 1' })
+    expect(cashier()?.getAttribute('aria-label')).toBe('支付宝收银台')
+    expect(frame().getAttribute('src')).toBe('http://s/sandbox/cashier?order_info=ORDER+1')
+    expect(frame().contentWindow).not.toBeNull()
+    // only the cashier's own page, for this order, is listened to
+    tell(fromCashier('paid'), 'http://elsewhere')
+    tell(fromCashier('paid', 'ORDER 2'))
+    tell({ status: 'paid' })
+    window.dispatchEvent(new MessageEvent('message', { data: fromCashier('paid'), origin: 'http://s', source: window }))
+    expect(cashier()).not.toBeNull()
+    tell(fromCashier(status))
+    expect(await pending).toEqual(expected)
+    expect(cashier()).toBeNull()
+  })
+
+  it.each([
+    ['paid there', { code: 1, msg: '', data: { status: 'paid' } }, { ok: true }],
+    ['still open', { code: 1, msg: '', data: { status: 'pending' } }, { ok: false, errMsg: 'requestPayment:fail cancel' }],
+    ['not answered', undefined, { ok: false, errMsg: 'requestPayment:fail cancel' }],
+  ])('closed by the customer, goes by the cashier\'s record of the order: %s', async (_name, record, expected) => {
+    const { sandbox, requests } = sandboxWith(() => {
+      if (!record) throw { errMsg: 'request:fail' }
+      return record
+    })
+    const pending = createPayment(sandbox).request({ provider: 'wxpay', orderInfo: 'ORDER 1' })
+    expect(document.querySelector('#app-behind')?.hasAttribute('inert')).toBe(true)
+    document.querySelector<HTMLButtonElement>(`button[aria-label="${CASHIER_CLOSE_LABEL}"]`)!.click()
+    expect(await pending).toEqual(expected)
+    expect(requests[0]).toMatchObject({ url: 'http://s/sandbox/pay', method: 'GET', data: { order_info: 'ORDER 1' } })
+    expect(cashier()).toBeNull()
+    expect(document.querySelector('#app-behind')?.hasAttribute('inert')).toBe(false)
+  })
+
+  it('opens one cashier at a time', async () => {
+    const { sandbox } = sandboxWith(() => null)
+    const payment = createPayment(sandbox)
+    const first = payment.request({ provider: 'alipay', orderInfo: 'ORDER 1' })
+    expect((await payment.request({ provider: 'alipay', orderInfo: 'ORDER 1' })).ok).toBe(false)
+    expect(document.querySelectorAll('.ct-cashier')).toHaveLength(1)
+    tell(fromCashier('paid'))
+    expect(await first).toEqual({ ok: true })
   })
 
   it('is not available without the sandbox', async () => {
-    const fake = createFakePlatform()
-    const result = await createPayment(undefined, fake.ui).request({ provider: 'wxpay', orderInfo: 'x' })
+    const result = await createPayment(undefined).request({ provider: 'wxpay', orderInfo: 'x' })
     expect(result.ok).toBe(false)
-    expect(fake.called('ui.modal')).toHaveLength(0)
+    expect(cashier()).toBeNull()
   })
 })
 

@@ -1,135 +1,50 @@
-import type { ModalResult, ToastOptions, Ui } from '../types'
-import { installStyleSheet } from './styles'
+import type { ModalResult, Ui } from '../types'
+import type { LoadingIndicator, Toast } from './toasts'
 
-const TOAST_DURATION = 1500
+const dialogs = () => import('./dialogs')
 
 /**
- * Toasts and the loading indicator are small elements of our own: they are needed on the first
- * screen, and Vant's toast would bring its icon font along. They are separate elements, so a
- * toast shown while loading does not take the indicator down and hiding the indicator does not
- * swallow a toast. Both sit below Vant's layers (which start at 2000) except the toast, which
- * must be readable over a dialog.
+ * The one live region every toast is shown in. It is in the page before the first toast, so
+ * screen readers announce what is put into it; layers over the page leave it alive.
  */
-class Toast {
-  private el: HTMLElement | undefined
-  private timer: ReturnType<typeof setTimeout> | undefined
-  private region: HTMLElement | undefined
-
-  /**
-   * The one live region every toast is shown in. It is in the page before the first toast, so
-   * screen readers announce what is put into it; layers over the page leave it alive.
-   */
-  prepare(): HTMLElement {
-    if (this.region?.isConnected) return this.region
-    installStyles()
-    const region = document.createElement('div')
+function liveRegion(): () => HTMLElement {
+  let region: HTMLElement | undefined
+  return () => {
+    if (region?.isConnected) return region
+    region = document.createElement('div')
     region.className = 'ct-toast-region'
     region.setAttribute('role', 'status')
     region.setAttribute('aria-live', 'polite')
     region.setAttribute('data-keep-live', '')
+    region.style.cssText = 'position:fixed;inset:0;z-index:3000;pointer-events:none'
     document.body.appendChild(region)
-    this.region = region
     return region
   }
-
-  show(opts: ToastOptions) {
-    this.hide()
-    const region = this.prepare()
-    const el = document.createElement('div')
-    el.className = 'ct-toast'
-    const icon = opts.icon ?? 'none'
-    // a loading toast blocks taps like the platform's does
-    if (icon === 'loading') el.classList.add('ct-toast--block')
-    const box = document.createElement('div')
-    box.className = `ct-toast__box${icon === 'none' ? '' : ' ct-toast__box--icon'}`
-    if (icon === 'loading') {
-      const spinner = document.createElement('div')
-      spinner.className = 'ct-spinner'
-      box.appendChild(spinner)
-    } else if (icon === 'success' || icon === 'fail') {
-      const glyph = document.createElement('div')
-      glyph.className = 'ct-toast__glyph'
-      glyph.textContent = icon === 'success' ? '✓' : '!'
-      box.appendChild(glyph)
-    }
-    const text = document.createElement('div')
-    text.textContent = opts.title
-    box.appendChild(text)
-    el.appendChild(box)
-    region.appendChild(el)
-    this.el = el
-    const duration = opts.duration ?? TOAST_DURATION
-    if (duration > 0) this.timer = setTimeout(() => this.hide(), duration)
-  }
-
-  hide() {
-    if (this.timer) clearTimeout(this.timer)
-    this.timer = undefined
-    this.el?.remove()
-    this.el = undefined
-  }
 }
 
-class LoadingIndicator {
-  private el: HTMLElement | undefined
-  private label: HTMLElement | undefined
-
-  show(title: string) {
-    if (!this.el) {
-      installStyles()
-      this.el = document.createElement('div')
-      this.el.className = 'ct-loading'
-      this.el.setAttribute('role', 'status')
-      this.el.setAttribute('data-keep-live', '')
-      const box = document.createElement('div')
-      box.className = 'ct-loading__box'
-      const spinner = document.createElement('div')
-      spinner.className = 'ct-spinner'
-      this.label = document.createElement('div')
-      box.append(spinner, this.label)
-      this.el.appendChild(box)
-      document.body.appendChild(this.el)
-    }
-    this.label!.textContent = title
-    this.label!.style.display = title ? '' : 'none'
-  }
-
-  hide() {
-    this.el?.remove()
-    this.el = undefined
-    this.label = undefined
-  }
-}
-
-function installStyles() {
-  installStyleSheet('ct-ui-styles', [
-    '.ct-toast-region{position:fixed;inset:0;z-index:3000;pointer-events:none}',
-    '.ct-toast{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}',
-    '.ct-toast--block{pointer-events:auto}',
-    '.ct-toast__box{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:max(.75rem,.875rem);line-height:1.43;text-align:center;word-break:break-word;white-space:pre-wrap}',
-    '.ct-toast__box--icon{min-width:88px;min-height:88px;box-sizing:border-box;padding:16px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px}',
-    '.ct-toast__glyph{font-size:30px;line-height:32px}',
-    '.ct-loading{position:fixed;inset:0;z-index:1990;display:flex;align-items:center;justify-content:center;background:transparent}',
-    '.ct-loading__box{min-width:120px;padding:16px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;display:flex;flex-direction:column;align-items:center;gap:10px;font-size:.875rem}',
-    '.ct-spinner{width:28px;height:28px;border:3px solid rgba(255,255,255,.3);border-top-color:#fff;border-radius:50%;animation:ct-spin .8s linear infinite}',
-    '@keyframes ct-spin{to{transform:rotate(360deg)}}',
-    '@media (prefers-reduced-motion:reduce){.ct-spinner{animation-duration:2.4s}}',
-  ])
-}
-
-const dialogs = () => import('./dialogs')
+type Layers = { toast: Toast; loading: LoadingIndicator }
 
 export function createUi(): Ui {
-  const toast = new Toast()
-  const loading = new LoadingIndicator()
+  const region = liveRegion()
   // the region is there from the start, not made with the first toast
   if (typeof document !== 'undefined') {
-    if (document.body) toast.prepare()
-    else document.addEventListener('DOMContentLoaded', () => toast.prepare(), { once: true })
+    if (document.body) region()
+    else document.addEventListener('DOMContentLoaded', () => region(), { once: true })
+  }
+  // The first screen shows no toast: their code loads with the first one. Calls keep their
+  // order by going through one chain.
+  let layers: Promise<Layers> | undefined
+  const withLayers = (fn: (l: Layers) => void) => {
+    layers ??= import('./toasts').then(({ Toast, LoadingIndicator }) => ({ toast: new Toast(region), loading: new LoadingIndicator() }))
+    layers = layers.then((l) => { fn(l); return l })
+    layers.catch((err: unknown) => {
+      console.error('ui: the toast code did not load', err)
+      layers = undefined
+    })
   }
   return {
-    toast: (opts) => toast.show(opts),
-    hideToast: () => toast.hide(),
+    toast: (opts) => withLayers((l) => l.toast.show(opts)),
+    hideToast: () => withLayers((l) => l.toast.hide()),
     // the opener is taken now: the screen may disable it while the layer loads
     async modal(opts): Promise<ModalResult> {
       const opener = document.activeElement
@@ -139,7 +54,7 @@ export function createUi(): Ui {
       const opener = document.activeElement
       return (await dialogs()).actionSheet(itemList, opener)
     },
-    showLoading: ({ title }) => loading.show(title),
-    hideLoading: () => loading.hide(),
+    showLoading: ({ title }) => withLayers((l) => l.loading.show(title)),
+    hideLoading: () => withLayers((l) => l.loading.hide()),
   }
 }

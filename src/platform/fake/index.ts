@@ -259,6 +259,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       systemInfo() { rec('app.systemInfo'); return { ...platform.systemInfoValue } },
       versionName() { return platform.versionNameValue },
       setBadge(n) { rec('app.setBadge', n) },
+      prefetchScreen(path, pictures) { rec('app.prefetchScreen', path, pictures) },
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },
       exit() { rec('app.exit') },

@@ -180,6 +180,12 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
     this.cancelOpen = false
   }
 
+  /** The pad or the payment app takes over from the cancel question. */
+  override startPayment(): void {
+    this.cancelOpen = false
+    super.startPayment()
+  }
+
   cancelOrder(): void {
     this.cancelOpen = false
     if (this.source) {

@@ -205,15 +205,19 @@ describe('submission', () => {
       remark: '放门口', tip: 0, weight: '3', spec: '5公斤以内', is_coupon: 5, coupon_id: 5, is_keep_warm: 1, is_insured: 0,
       send_time: '2026-12-23 08:45', freight: '10.00', type: 1, goods_type: '文件', goods_price: '100-500元', token: user().token,
     })
+    // the payment follows at once; a refused pay call keeps the customer here with the stored order
+    app.server.refuse('/api/rider/pay_order', '支付通道繁忙')
     app.server.release(ORDER, { code: 1, msg: '下单成功', data: { id: 41, total_money: '8.00' } })
     await app.settle()
     expect(app.platform.called('ui.hideLoading')).toHaveLength(1)
     expect([screen.orderId, screen.amountDue, screen.payType, screen.paymentNotice]).toEqual([41, '8.00', 2, '订单已提交，请在我的订单中支付'])
-    expect(app.platform.toasts().at(-1)).toBe('订单已提交，请在我的订单中支付')
+    expect(app.server.sent('/api/rider/pay_order')).toEqual({ token: user().token, order_id: 41, pay_method: 2 })
+    expect(app.platform.toasts().at(-1)).toBe('支付通道繁忙')
     // the stored order is paid, never stored again
     screen.placeOrder()
     await screen.confirmPayment()
     expect(app.server.callsTo(ORDER)).toHaveLength(1)
+    expect(app.server.callsTo('/api/rider/pay_order')).toHaveLength(2)
   })
 
   it('sends the order when notification consent is declined or cannot be asked', async () => {
@@ -223,6 +227,19 @@ describe('submission', () => {
     await screen.confirmPayment()
     expect(app.server.callsTo(ORDER)).toHaveLength(1)
     expect(screen.orderId).toBe(41)
+  })
+
+  it.each([
+    ['the opening time, passed while the form was filled, moves up to now', undefined, '2026-12-23 08:52'],
+    ['a time chosen ahead is kept', '2026-12-23T10:30', '2026-12-23 10:30'],
+  ])('%s', async (_case, chosen, sent) => {
+    const { app, screen } = await open()
+    if (chosen) screen.setTime(chosen)
+    vi.setSystemTime(new Date(2026, 11, 23, 8, 52))
+    ready(screen)
+    await screen.confirmPayment()
+    expect(app.server.sent(ORDER)).toMatchObject({ send_time: sent })
+    expect(screen.time).toBe(sent)
   })
 
   it('a refusal shows its message, takes the indicator down and keeps the form', async () => {
@@ -237,5 +254,37 @@ describe('submission', () => {
     await screen.confirmPayment()
     expect(app.platform.toasts().at(-1)).toBe('网络超时，稍后再试')
     expect(app.platform.called('ui.hideLoading')).toHaveLength(2)
+  })
+})
+
+describe('payment of the submitted order', () => {
+  it('pays from the balance behind the pad: the message, 1500 ms later the success screen, the addresses emptied', async () => {
+    const { app, screen } = await open()
+    ready(screen)
+    await screen.confirmPayment()
+    expect(screen.payment.padShown).toBe(true)
+    expect(app.server.callsTo('/api/rider/pay_order')).toHaveLength(0)
+    app.server.ok('/api/project/Order/checkPayPwd').ok('/api/rider/pay_order', null, '支付成功')
+    expect(await screen.payment.checkPassword('135790')).toBe('accepted')
+    await screen.payment.payFromBalance()
+    expect(app.server.sent('/api/rider/pay_order')).toEqual({ token: user().token, order_id: 41, pay_method: 3 })
+    expect(app.platform.toasts().at(-1)).toBe('支付成功')
+    vi.advanceTimersByTime(1500)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/trot_success/trot_success'])
+    expect(app.ctx.navigator.top?.query).toEqual({ pay_money: '10.00', pay_log_id: '41' })
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress]).toEqual([{}, {}])
+  })
+
+  it("the pad's back arrow leaves the order unpaid for the order list", async () => {
+    const { app, screen } = await open()
+    ready(screen)
+    await screen.confirmPayment()
+    screen.payment.setPadShown(false)
+    screen.payment.back()
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/order/index'])
+    expect(app.server.callsTo('/api/rider/pay_order')).toHaveLength(0)
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress]).toEqual([{}, {}])
   })
 })

@@ -44,6 +44,10 @@ describe('send confirmation, as drawn', () => {
     expect(view.text()).toContain('订单已提交，请在我的订单中支付')
     expect(view.text()).toContain('应付金额 ￥10.00')
     expect(view.text()).toContain('下单成功')
+    // the balance is paid behind the pad, for the amount the service charges
+    const pad = document.querySelector<HTMLElement>('.pay-pad')!
+    expect(pad.style.display).not.toBe('none')
+    expect(pad.textContent).toContain('¥10.00')
     view.wrapper.unmount()
   })
 })

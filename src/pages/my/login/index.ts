@@ -25,6 +25,7 @@ const LEAVE_DELAY = 1500
 /** Sign-in by password or by SMS code, and by WeChat where the platform has it. */
 export default class LoginScreen extends Screen {
   readonly banner = images.loginMain
+  readonly bannerWebp = images.loginMainWebp
   readonly wechatIcon = images.loginWx
   loginType: LoginType = 'password'
   private accountText = ''
