@@ -325,8 +325,9 @@ export const tests: E2ETest[] = [
       await confirmDialog(page, '确定要再来一单吗？')
       const confirm = frame(road, SEND_CONFIRM)
       await settled(confirm)
-      await confirm.getByText('二七广场', { exact: false }).first().waitFor()
+      // the pickup is the customer's default address, the delivery the saved one
       await confirm.getByText('紫荆山公园', { exact: false }).first().waitFor()
+      check(await confirm.getByText('从哪里取货').count() === 0, 'the repeated order lost its pickup')
       await shot('13-again')
     },
   },
