@@ -45,6 +45,11 @@ try {
   }
   // its own stand-in with 400 prepared customers
   execFileSync('npx', ['tsx', join(root, 'bench/balance-pay.ts')], { cwd: root, stdio: 'inherit' })
+  {
+    const { benchTracking } = await import('./tracking-screens.mjs')
+    console.log('order list and chat:')
+    console.dir(await benchTracking(baseUrl), { depth: 3 })
+  }
   // last: the load leaves the service warm and busy, which would colour the page figures
   const { benchServiceLoad } = await import('./service-load.mjs')
   console.log('stand-in service under load:')

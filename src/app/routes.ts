@@ -57,6 +57,14 @@ export const routes = {
   wallet: () => to('pages/my/my_wallet/my_wallet'),
   recommend: () => to('pages/my/Recommend/Recommend'),
   settings: () => to('pages/my/setting/setting'),
+  // following an order
+  /** the send/fetch order form, filled again from an old order of kind `t` + 1 */
+  sendAgain: (t: number) => to('pages/home/sure_order/index', { source: 'again', t }),
+  /** the buy order form, filled again from an old buy order */
+  buyAgain: () => to('pages/home/buy_sureorder/buy_sureorder', { source: 'again', index: 0 }),
+  /** the chat with a rider: their user id, nickname and avatar */
+  chat: (id: string | number, name: string, avatar: string) => to('pages/home/chat_detail/index', { id, name, avatar }),
+  evaluate: (id: string | number) => to('pages/home/evaluate/evaluate', { id }),
 } as const
 
 /** The registry path of a route's address (without the leading "/" and the parameters). */

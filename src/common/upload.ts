@@ -25,15 +25,9 @@ export class UploadImg {
   private async uploadAll(http: Http, ui: Ui, url: string, paths: string[], cb: UploadCallbacks): Promise<UploadedImage[]> {
     const list: UploadedImage[] = []
     for (const filePath of paths) {
-      let body: unknown
-      try {
-        const res = await http.upload({ url, filePath, name: 'file', formData: { 'file[]': filePath }, timeout: 60000 })
-        body = JSON.parse(res.data)
-      } catch {
-        body = undefined
-      }
-      if (isEnvelope(body) && body.code === 1) {
-        list.push({ id: 1, path: String((body.data as { url?: unknown })?.url ?? '') })
+      const path = await uploadImage(http, url, filePath)
+      if (path !== null) {
+        list.push({ id: 1, path })
         cb.success?.([...list])
       } else {
         ui.toast({ title: '图片上传失败，请重试', icon: 'none' })
@@ -46,4 +40,21 @@ export class UploadImg {
     if (list.length) ui.toast({ title: '图片上传成功', icon: 'none' })
     return list
   }
+}
+
+/**
+ * Uploads one local image; resolves the server's path, or null when the upload failed, was
+ * refused or gave no path.
+ */
+export async function uploadImage(http: Http, url: string, filePath: string): Promise<string | null> {
+  let body: unknown
+  try {
+    const res = await http.upload({ url, filePath, name: 'file', formData: { 'file[]': filePath }, timeout: 60000 })
+    body = JSON.parse(res.data)
+  } catch {
+    body = undefined
+  }
+  if (!isEnvelope(body) || body.code !== 1) return null
+  const path = (body.data as { url?: unknown } | null)?.url
+  return path === undefined || path === null ? '' : String(path)
 }
