@@ -138,8 +138,8 @@ export const tests: E2ETest[] = [
       await settled(sheet)
       await road.screenshot('order-pay-sheet')
       await sheet.getByRole('button', { name: '确认付款' }).click()
-      await send.getByText(SUBMITTED).first().waitFor({ timeout: 10_000 })
-      await send.getByText(/^应付金额 ￥\d+\.\d{2}$/).waitFor()
+      // the balance is paid behind the pay-password pad; the order waits unpaid until then
+      await page.getByRole('dialog', { name: '请输入支付密码' }).waitFor({ timeout: 10_000 })
       await road.screenshot('order-send-submitted')
       const held = (await coupons(road, token)).find((c) => c.coupon_name === couponName)
       check(held?.status === 2, `the picked coupon should be held by the unpaid order, is ${held?.status}`)
