@@ -147,8 +147,9 @@ describe('order records', () => {
     const store = orders()
     const later = s.clock.now() + 60_000
     expect(store.changeStatus(id, { from: [ORDER_STATUS.paid], to: ORDER_STATUS.pickingUp, progress: { title: '骑手已接单' }, now: later })).toBeUndefined()
-    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toMatchObject({ status: 1, pay_method: 2, pay_moeny_cents: 1200 })
-    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toBeUndefined()
+    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toBe(true)
+    expect(store.byId(id)).toMatchObject({ status: 1, pay_method: 2, pay_moeny_cents: 1200 })
+    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toBe(false)
     const taken = store.changeStatus(id, {
       from: [ORDER_STATUS.paid, ORDER_STATUS.waiting],
       to: ORDER_STATUS.pickingUp,
