@@ -7,7 +7,7 @@ import { Refusal } from '../envelope.js'
 import { storedUpload } from '../upload/stored.js'
 import type { LngLat } from '../mapservice/gazetteer.js'
 import { createOrderCoupons } from './coupons.js'
-import { LIST_COLUMNS, listRecord, riderOrderRecord, type ListRow, type RiderInfo } from './record.js'
+import { LIST_COLUMNS, listRecord, listRowFrom, riderOrderRecord, type RiderInfo } from './record.js'
 import { createOrderRefunds, refundMessage } from './refunds.js'
 import { createRideStore, positionOn } from './rides.js'
 import { createOrderStore, ORDER_STATUS, type RiderOrderRow } from './store.js'
@@ -63,7 +63,7 @@ export function createTracking(ctx: ServiceContext) {
         Number(tab),
         {
           count: db.prepare(`SELECT COUNT(*) AS n FROM rider_orders WHERE ${where}`),
-          page: db.prepare(`SELECT ${columns} FROM rider_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`),
+          page: db.prepare(`SELECT ${columns} FROM rider_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).raw(true),
         },
       ]
     }),
@@ -91,13 +91,16 @@ export function createTracking(ctx: ServiceContext) {
     list(user: { id: number }, status: number, page: number) {
       const tab = byTab.get(status)
       if (!tab) throw new Refusal('订单状态不正确')
-      const total = tab.count.get(user.id) as { n: number }
-      const rows = tab.page.all(user.id, PER_PAGE, (page - 1) * PER_PAGE) as ListRow[]
+      const offset = (page - 1) * PER_PAGE
+      const rows = (tab.page.all(user.id, PER_PAGE, offset) as unknown[][]).map(listRowFrom)
+      // a short page that holds something (or the first) is the last: it tells the count without counting
+      const last = rows.length < PER_PAGE && (rows.length > 0 || offset === 0)
+      const total = last ? offset + rows.length : (tab.count.get(user.id) as { n: number }).n
       return {
-        total: total.n,
+        total,
         per_page: PER_PAGE,
         current_page: page,
-        last_page: Math.max(1, Math.ceil(total.n / PER_PAGE)),
+        last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
         data: rows.map(listRecord),
       }
     },
