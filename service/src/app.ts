@@ -78,6 +78,8 @@ function clientErrorMessage(err: FastifyError): string {
 export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock
   const app = Fastify({ logger: deps.logger ?? false, routerOptions: { caseSensitive: true } })
+  // connections past the cap are closed as they arrive, so open files stay for the database and uploads
+  app.server.maxConnections = settings.limits.httpConnections
   limitHashing(settings.limits.hashConcurrency)
   const db = await openDatabase({ dataDir: settings.dataDir, demoPassword: settings.demoPassword, clock })
   const smsInbox = new SmsInbox()
