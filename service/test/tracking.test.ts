@@ -67,6 +67,24 @@ describe('order list', () => {
   })
 })
 
+describe('order list pages kept between changes', () => {
+  it('shows every change of the customer\'s orders at the next look, whoever made it', async () => {
+    const cards = async () =>
+      ((await s.get('/api/rider/rider_order_list', { token, page: 1, status: -1 })).body.data.data as { id: number; status: number }[]).map(
+        (o) => [o.id, o.status],
+      )
+    const a = await orderIn(0)
+    expect(await cards()).toEqual([[a, 0]])
+    // a change written straight to the table, a cancel through the service, and a new order
+    setOrder(s, a, { status: 1 })
+    expect(await cards()).toEqual([[a, 1]])
+    expect((await call('/api/rider/cancel_rider_order', { order_id: a })).body.code).toBe(1)
+    expect(await cards()).toEqual([[a, 4]])
+    const b = await orderIn(0)
+    expect(await cards()).toEqual([[b, 0], [a, 4]])
+  })
+})
+
 describe('order detail', () => {
   it('carries rider_info only once a rider is assigned, with an absolute avatar', async () => {
     const id = await orderIn(1)

@@ -76,13 +76,19 @@ export function rideMs(metres: number): number {
 
 /** Where the rider of the ride is after `simMs` simulated milliseconds on its leg. */
 export function positionOn(ride: RideRow, simMs: number): LngLat {
-  const points = pointsOf(ride)
+  return positionAlong(ride, pointsOf(ride), simMs)
+}
+
+/** `positionOn` with the leg's points already read. */
+export function positionAlong(ride: Pick<RideRow, 'leg' | 'metres'>, points: readonly LngLat[], simMs: number): LngLat {
   if (ride.leg !== 'pickup' && ride.leg !== 'delivery') return points[points.length - 1]
   return pointAlong(points, Math.min(ride.metres, (Math.max(0, simMs) / 1000) * RIDING_SPEED))
 }
 
 export interface RideStore {
   byOrder(orderId: number): RideRow | undefined
+  /** the ride without its points (they change only with the leg) */
+  legOf(orderId: number): Omit<RideRow, 'points'> | undefined
   /**
    * Rides under way whose leg may have ended by `now` (a second early counts too: the caller
    * decides to the millisecond), or whose order is no longer in its leg's status, with that
@@ -97,6 +103,7 @@ export interface RideStore {
 
 export function createRideStore(db: Database.Database): RideStore {
   const byOrder = db.prepare('SELECT * FROM rider_rides WHERE order_id = ?')
+  const legOf = db.prepare('SELECT order_id, rider_id, leg, metres, started_at FROM rider_rides WHERE order_id = ?')
   // the leg's end worked out in the query, so a tick reads only the few rides it has to move
   const due = db.prepare(`SELECT r.order_id, r.rider_id, r.leg, r.metres, r.started_at, o.status FROM rider_rides r JOIN rider_orders o ON o.id = r.order_id
     WHERE r.leg IN ('pickup', 'loading', 'delivery')
@@ -109,6 +116,7 @@ export function createRideStore(db: Database.Database): RideStore {
   const moveLeg = db.prepare('UPDATE rider_rides SET leg = ?, started_at = ? WHERE order_id = ?')
   return {
     byOrder: (orderId) => byOrder.get(orderId) as RideRow | undefined,
+    legOf: (orderId) => legOf.get(orderId) as Omit<RideRow, 'points'> | undefined,
     due: (now, { speed, loadingMs }) =>
       due.all({ now, speed, loadingMs, ridingSpeed: RIDING_SPEED }) as (Omit<RideRow, 'points'> & { status: number })[],
     loads: () => new Map((loads.all() as { rider_id: number; n: number }[]).map((r) => [r.rider_id, r.n])),
