@@ -5,7 +5,10 @@ import { readFileSync } from 'node:fs'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
-import { compressOutput, preloadEntryScreen, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+import { compressOutput, entryScreenChunk, preloadEntryScreen, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+
+// the live map's code, with the map library: loaded by the entry screen's map at once
+const MAP_MODULE = 'src/platform/browser/leafletMapView.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -22,7 +25,9 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       : [
           vue(),
           screens,
-          preloadEntryScreen(entryPath, [signInPath], ['src/platform/browser/leafletMapView.ts']),
+          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts', 'src/app/launchChecks.ts']),
+          preloadEntryScreen(entryPath, [signInPath], [MAP_MODULE]),
+          screenFilesManifest(entryPath, screenRows.map((r) => r.path), MAP_MODULE),
           prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
           compressOutput(),
         ],
@@ -36,11 +41,13 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
     },
     css: { postcss: { plugins: [rpxUnits()] } },
     build: {
-      target: 'es2020',
+      target: 'es2022',
       // read by the benchmark to size the first load and each screen
       manifest: true,
       cssCodeSplit: true,
       chunkSizeWarningLimit: 900,
+      // browsers without module preloading just fetch the modules when imported
+      modulePreload: { polyfill: false },
     },
     server: {
       proxy: {

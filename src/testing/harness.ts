@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 // Opens screens headless: the fake platform, a scripted fake server and the real navigator.
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
@@ -221,6 +222,8 @@ export async function mountScreen<S extends Screen = Screen>(url: string, option
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
       await app.settle()
+      // parts of a view that come when first shown
+      await vi.dynamicImportSettled()
       await nextTick()
     }
   }

@@ -133,6 +133,8 @@ export default class TrotScreen extends Screen {
     if (this.signedIn) void this.fetchDefaultAddress()
     // a signed-out tap anywhere goes to the sign-in screen: have it ready
     else this.platform.app.prefetchScreen(routes.signIn().slice(1), [images.loginMainWebp])
+    // and this screen's own layers, which come when first opened
+    this.platform.app.prefetchScreen(this.route.path)
   }
 
   override onShow() {
