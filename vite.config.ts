@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
+import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
 import { compressOutput, entryScreenChunk, preloadEntryScreen, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
@@ -39,7 +40,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    css: { postcss: { plugins: [rpxUnits()] } },
+    css: { postcss: { plugins: [rpxUnits(), localFonts()] } },
     build: {
       target: 'es2022',
       // read by the benchmark to size the first load and each screen

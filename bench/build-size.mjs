@@ -38,7 +38,7 @@ export function buildGroups(distDir) {
   const { shell, map, screens } = JSON.parse(readFileSync(join(distDir, '.vite', 'screen-files.json'), 'utf8'))
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   // styles inlined into the page are counted with it, not again as files
-  const fetched = (f) => !f.endsWith('.css') || (html.includes(`/${f}"`) && !html.includes(`/${f}" disabled`))
+  const fetched = (f) => !f.endsWith('.css') || html.includes(`href="/${f}"`)
   const groups = { shell: new Set(['index.html', ...shell.filter(fetched)]) }
   // the entry screen is the one whose code the page preloads
   const entry = Object.entries(screens).find(([, files]) => files.some((f) => f.endsWith('.js') && html.includes(`rel="modulepreload" crossorigin href="/${f}"`)))

@@ -8,6 +8,7 @@ type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexH
 
 const MAIN_ENTRY = 'src/main.ts'
 
+
 /** The main script's chunk: the page's entry, or the chunk the entry's modules were grouped into. */
 function isMainChunk(chunk: Bundle[string]): boolean {
   return chunk.type === 'chunk' && (chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith(`/${MAIN_ENTRY}`)))
@@ -222,20 +223,23 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
           const indexFile = join(outDir, 'index.html')
           let html = readFileSync(indexFile, 'utf8')
           // the page's styles are needed by the drawn screen at once: inline them
+          const inlined: string[] = []
           html = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (_tag, href: string) => {
             const css = readFileSync(join(outDir, href), 'utf8')
-            // The entry chunk never asks for its own styles. A screen's code would add its file
-            // again, later in the cascade than the inlined copy, reordering rules: a disabled
-            // link (never fetched) tells it the file is there.
-            const entryStyles = /^assets\/index-/.test(href)
-            // marked as the screen's own, for the size budgets
-            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="stylesheet" crossorigin href="/${href}" disabled>`
+            inlined.push(`/${href}`)
+            const pageStyles = /^assets\/index-/.test(href)
+            // the entry screen's are marked as its own, for the size budgets
+            return pageStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style>`
           })
           html = html.replace(
             '<div id="app"></div>',
             `<div id="prerendered" aria-hidden="true" inert>${markup}</div>`
             // a link to another screen must not show the entry screen first: gone before the first paint
-            + `<script>if(!${JSON.stringify(['/', '/index.html', `/${entryPath}`])}.includes(location.pathname))document.getElementById('prerendered').remove()</script>`
+            + `<script>if(!${JSON.stringify(['/', '/index.html', `/${entryPath}`])}.includes(location.pathname))document.getElementById('prerendered').remove();`
+            // A screen's code would add an inlined file again (a fetch for nothing, and a second copy
+            // later in the cascade, reordering rules): a disabled link tells it the file is there.
+            // Made here, not written in the page, where the parser's look-ahead would fetch it.
+            + `for(const h of ${JSON.stringify(inlined)}){const l=document.createElement('link');l.rel='stylesheet';l.setAttribute('disabled','');l.href=h;document.head.append(l)}</script>`
             + '<div id="app"></div>',
           )
           // the drawn screen's urgent pictures (the plain map) are the largest paint: ask for them first

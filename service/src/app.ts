@@ -26,7 +26,7 @@ import { compressReplies } from './http/compress.js'
 import { sandboxRoutes } from './sandbox/index.js'
 import { registerFaces } from './chat/faces.js'
 import { createSimulation, type Simulation } from './order/simulation.js'
-import { securityHeaders } from './http/securityHeaders.js'
+import { securityHeaders, trimAssetHeaders } from './http/securityHeaders.js'
 import { limitHashing } from './user/passwords.js'
 
 declare module 'fastify' {
@@ -151,6 +151,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   // limits are declared per route (`limit` of the route helper); nothing is limited globally
   await app.register(rateLimit, { global: false })
   await app.register(helmet, securityHeaders(settings, hasDist ? distIndex : null))
+  trimAssetHeaders(app)
   // ---- end of limits and security headers ----
 
   await app.register(formbody)

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import type { FastifyHelmetOptions } from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceSettings } from '../settings.js'
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
@@ -46,8 +47,8 @@ export function securityHeaders(settings: ServiceSettings, indexHtmlPath: string
         // styles set from scripts (Vue bindings, Vant, Leaflet) go through the CSSOM and need nothing more
         styleSrc: ["'self'", ...inline.styles],
         imgSrc: ["'self'", 'data:', 'blob:'],
-        // the widget library's icon font is inline; its stylesheet names the maker's copy as the fallback
-        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+        // the widget library's icon font is inline (the build drops the remote copies it names)
+        fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...socketSources(settings)],
         mediaSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
@@ -63,4 +64,26 @@ export function securityHeaders(settings: ServiceSettings, indexHtmlPath: string
     // a plain-http local service must stay reachable over http
     strictTransportSecurity: settings.publicUrl.startsWith('https:'),
   }
+}
+
+/** Answers that never become a document: scripts, styles, fonts and raster pictures (not SVG). */
+const NOT_A_DOCUMENT = /^(text\/javascript|application\/javascript|text\/css|font\/|image\/(png|jpeg|gif|webp|avif))/
+/** Headers only a document reads. */
+const DOCUMENT_ONLY = [
+  'content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control',
+  'x-download-options', 'x-frame-options', 'x-permitted-cross-domain-policies', 'x-xss-protection',
+]
+
+/**
+ * Leaves the document-only headers off scripts, styles, fonts and raster pictures: on a slow
+ * phone network each of the page's files would carry a kilobyte of them for nothing. They keep
+ * no-sniffing, the resource policy and the referrer policy.
+ */
+export function trimAssetHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (NOT_A_DOCUMENT.test(String(reply.getHeader('content-type') ?? ''))) {
+      for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    }
+    return payload
+  })
 }
