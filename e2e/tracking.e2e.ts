@@ -3,7 +3,7 @@
 // pickup and on to the delivery (the rider's marker moving); chats with the rider (a text, a
 // face, a photo); confirms receipt; rates it with 4 stars, a photo and anonymity; and repeats it.
 import { existsSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, WebSocket } from 'playwright-core'
 import type { E2ETest, Road } from './lib'
 import { ARTIFACTS, check, frame, settled, toast, tokenStored } from './lib'
 
@@ -233,6 +233,13 @@ export const tests: E2ETest[] = [
     async run(road) {
       const { page } = road
       const shot = (name: string) => road.screenshot(`tracking-${name}`)
+      // the order-notice sockets this page has open: home's serves the screens above it too
+      const orderSockets = new Set<WebSocket>()
+      page.on('websocket', (ws) => {
+        if (!ws.url().includes('token=')) return
+        orderSockets.add(ws)
+        ws.on('close', () => orderSockets.delete(ws))
+      })
       const token = await signIn(road)
       const hasPassword = await road.get(`/api/user/is_pwd?token=${token}`)
       if (hasPassword.code !== 1) {
@@ -257,6 +264,7 @@ export const tests: E2ETest[] = [
       const detail = frame(road, DETAIL)
       await settled(detail)
       await detail.locator('.rider-name').filter({ hasNotText: '骑手信息更新中' }).waitFor({ timeout: STEP_MS })
+      check(orderSockets.size === 1, `${orderSockets.size} order-notice sockets open under the detail`)
       await detail.getByRole('button', { name: '联系骑手' }).tap()
       const chat = frame(road, CHAT)
       await settled(chat)

@@ -7,7 +7,7 @@ import { BusyFlag } from '@/common/busy'
 import { isTransportFailure } from '@/api/client'
 import * as tracking from '@/api/orderTracking'
 import * as chat from '@/api/chat'
-import { OrderSocket, orderSocketAddress } from '@/features/orderNotice/orderSocket'
+import { OrderSocket, orderNoticesServed, orderSocketAddress } from '@/features/orderNotice/orderSocket'
 import { estimatedArrival, finishedAt } from '@/features/order/tracking'
 import type { MapMarker, MapServiceClient, Position } from '@/platform/types'
 
@@ -84,7 +84,9 @@ export default class OrderDetailScreen extends Screen {
   readonly chatBusy = new BusyFlag()
   private maps: MapServiceClient | undefined
   private stopRefresh: (() => void) | undefined
-  private notices: OrderSocket | undefined
+  private shown = false
+  /** a socket of its own, only while shown with no other serving (opened by its address, say) */
+  private ownNotices: OrderSocket | undefined
   /** the number of the latest load; older replies are dropped */
   private loads = 0
 
@@ -92,17 +94,22 @@ export default class OrderDetailScreen extends Screen {
     this.orderId = query.id ?? ''
     this.token = this.session.token
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
-    const notices = markRaw(new OrderSocket({
+    // the order-notice socket tells every screen: a rider took or moved the order, show it now
+    // rather than at the next refresh
+    this.listen('orderNotice', () => {
+      if (this.shown) void this.load()
+    })
+    const own = markRaw(new OrderSocket({
       connect: () => this.platform.sockets.connect(orderSocketAddress(this.settings.orderSocketUrl, this.token)),
       every: (ms, fn) => this.setInterval(fn, ms),
       after: (ms, fn) => this.setTimeout(fn, ms),
       userId: () => this.session.userInfo?.id,
-      // a rider took or moved the order: show it now, not at the next tick
-      onNotice: () => void this.load(),
+      onNotice: () => {},
+      events: this.events,
       random: Math.random,
     }))
-    this.notices = notices
-    this.own(() => notices.stop())
+    this.ownNotices = own
+    this.own(() => own.stop())
   }
 
   /** Loads at once and refreshes every 60 s while shown; one timer, however often it is shown. */
@@ -110,14 +117,17 @@ export default class OrderDetailScreen extends Screen {
     this.token = this.session.token
     this.stopRefresh?.()
     this.stopRefresh = this.setInterval(() => void this.load(), REFRESH_MS)
-    if (this.token) this.notices?.start()
+    this.shown = true
+    // home's socket serves when home is beneath; alone, the screen needs one of its own
+    if (this.token && !orderNoticesServed(this.events)) this.ownNotices?.start()
     return this.load()
   }
 
   override onHide() {
     this.stopRefresh?.()
     this.stopRefresh = undefined
-    this.notices?.stop()
+    this.shown = false
+    this.ownNotices?.stop()
   }
 
   // ---- loading ----
