@@ -339,4 +339,15 @@ export const tests: E2ETest[] = [
       await shot('13-again')
     },
   },
+  {
+    name: 'a chat whose socket the service will not bind says why',
+    async run(road) {
+      const { page } = road
+      await signIn(road)
+      await page.route('**/api/Apimsg/bind', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '聊天连接未能绑定', data: null }) }))
+      await page.goto(`${road.baseUrl}/${CHAT}?id=2&name=${encodeURIComponent('骑手')}&avatar=`)
+      await toast(road, '聊天连接未能绑定')
+      await road.screenshot('tracking-chat-bind-refused')
+    },
+  },
 ]
