@@ -296,6 +296,14 @@ export const tests: E2ETest[] = [
       check(titles.includes('骑手正在取件') && titles.includes('骑手正在送货'), `the detail showed ${titles.join(' → ')}`)
       check(riderAt.length >= 2, `the rider marker stood at ${riderAt.join(' | ') || 'nowhere'}`)
       check(await detail.locator('img.leaflet-marker-icon').count() === 3, 'three markers on the map')
+      // the rider and both addresses are in view, however far the rider rode
+      const outside = await detail.locator('.detail-map').evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return [...el.querySelectorAll('img.leaflet-marker-icon')].map((m) => m.getBoundingClientRect())
+          .filter((r) => r.left + r.width / 2 < box.left || r.left + r.width / 2 > box.right || r.bottom < box.top || r.bottom > box.bottom).length
+      })
+      check(outside === 0, `${outside} markers outside the detail's map`)
+      await shot('07-detail-map-fitted')
       await back(road, LIST)
       await listShows(road, order.id, '待签收')
 

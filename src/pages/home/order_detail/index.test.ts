@@ -29,7 +29,7 @@ describe('order detail: loading', () => {
     expect(app.server.sent(DETAIL)).toEqual({ token: user().token, order_id: '41' })
     expect(app.server.sent(LINE)).toEqual({ token: user().token, order_sn: 'R2026122300041' })
     expect(screen.progress).toEqual([{ title: '订单已支付', desc: '2026-12-23 10:00:00' }])
-    expect(screen.centre).toEqual({ latitude: 34.758, longitude: 113.775 })
+    expect(screen.fit?.points).toEqual([{ latitude: 34.758, longitude: 113.775 }, { latitude: 34.7466, longitude: 113.6253 }])
   })
 
   it('keeps what is shown when a refresh is refused, and tells why', async () => {
@@ -114,6 +114,12 @@ describe('order detail: map', () => {
     expect(screen.markers.map((m) => m.id)).toEqual([MARKER_IDS.delivery, MARKER_IDS.pickup, MARKER_IDS.rider])
     expect(screen.markers.find((m) => m.id === MARKER_IDS.rider)!.latitude).toBeCloseTo(lat)
     expect(app.server.callsTo(DETAIL).length).toBe(5)
+  })
+
+  it('centres on a lone delivery point instead of fitting it', async () => {
+    const { screen } = await openDetail(orderRecord({ send_locate: '' }))
+    expect(screen.centre).toEqual({ latitude: 34.758, longitude: 113.775 })
+    expect(screen.fit).toBeNull()
   })
 
   it.each([
