@@ -83,7 +83,7 @@ const harness = {
     frame()?.querySelector<HTMLButtonElement>('.field-row')?.click()
   },
   closeGoodsBox(): void {
-    frame()?.querySelector<HTMLButtonElement>('.box-head button[aria-label="关闭"]')?.click()
+    frame()?.querySelector<HTMLButtonElement>('.layer-head button[aria-label="关闭"]')?.click()
   },
   /** A new dispatch time: ms until the footer shows a new total. */
   time(value: string): Promise<number> {
