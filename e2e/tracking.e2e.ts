@@ -353,6 +353,8 @@ export const tests: E2ETest[] = [
       const { page } = road
       await signIn(road)
       await page.route('**/api/Apimsg/bind', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '聊天连接未能绑定', data: null }) }))
+      // an empty history, so that its own answer does not take the toast's place
+      await page.route('**/api/Apimsg/msgView', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { user_avatar: {}, lists: [] } }) }))
       await page.goto(`${road.baseUrl}/${CHAT}?id=2&name=${encodeURIComponent('骑手')}&avatar=`)
       await toast(road, '聊天连接未能绑定')
       await road.screenshot('tracking-chat-bind-refused')
