@@ -88,6 +88,6 @@ export function createAppContext(platform: Platform, settings: Settings, modules
   }
   // every screen module's default export is a Screen class taking the context
   const create = (logic: PageClass) => new (logic as unknown as new (c: AppContext) => PageLife)(ctx)
-  ctx.navigator = new Navigator(create, modules, history, platform.ui, platform.app)
+  ctx.navigator = new Navigator(create, modules, history, platform.ui, platform.app, () => session.signedIn)
   return ctx
 }

@@ -218,7 +218,10 @@ export interface Device {
   makePhoneCall(phoneNumber: string): Promise<boolean>
   setClipboard(text: string): Promise<boolean>
   getClipboard(): Promise<string>
-  /** Opens an http(s) address outside the app; anything else is refused (false). */
+  /**
+   * Opens an http(s) address outside the app, never in the app's own page; anything else is
+   * refused (false). Where no new window may open, the customer is offered the link to copy (false).
+   */
   openUrl(url: string): Promise<boolean>
 }
 

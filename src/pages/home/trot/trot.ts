@@ -107,6 +107,7 @@ export default class TrotScreen extends Screen {
       after: (ms, fn) => this.setTimeout(fn, ms),
       userId: () => this.userRecord?.id,
       onNotice: () => this.sound.add(),
+      events: this.events,
       random: Math.random,
     }))
     this.socket = socket
