@@ -148,6 +148,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     for (let i = 0; i < 30; i++) {
       await ctx.navigator.idle()
       await Promise.resolve()
+      // code a screen loads when it needs it
+      if (i % 10 === 0) await vi.dynamicImportSettled()
     }
   }
   const app: TestApp = {

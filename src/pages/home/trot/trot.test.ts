@@ -404,7 +404,7 @@ describe('order-notice socket and sound', () => {
     socket.receive({ type: 'order' })
     socket.receive({ type: 'order' })
     expect(app.platform.players).toEqual([])
-    expect(screen.sound.pending).toBe(2)
+    expect(screen.sound?.pending).toBe(2)
   })
 
   it('a socket error restarts after a wait without asking for the user again; the foreground reconnects at once', async () => {
