@@ -3,9 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { rpxUnits } from './scripts/postcss-rpx.ts'
+import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
-import { compressOutput, preloadEntryScreen, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+import { compressOutput, entryScreenChunk, preloadEntryScreen, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+
+// the live map's code, with the map library: loaded by the entry screen's map at once
+const MAP_MODULE = 'src/platform/browser/leafletMapView.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -22,7 +26,9 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       : [
           vue(),
           screens,
-          preloadEntryScreen(entryPath, [signInPath], ['src/platform/browser/leafletMapView.ts']),
+          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts', 'src/app/launchChecks.ts']),
+          preloadEntryScreen(entryPath, [signInPath], [MAP_MODULE]),
+          screenFilesManifest(entryPath, screenRows.map((r) => r.path), MAP_MODULE),
           prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
           compressOutput(),
         ],
@@ -34,13 +40,15 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    css: { postcss: { plugins: [rpxUnits()] } },
+    css: { postcss: { plugins: [rpxUnits(), localFonts()] } },
     build: {
-      target: 'es2020',
+      target: 'es2022',
       // read by the benchmark to size the first load and each screen
       manifest: true,
       cssCodeSplit: true,
       chunkSizeWarningLimit: 900,
+      // browsers without module preloading just fetch the modules when imported
+      modulePreload: { polyfill: false },
     },
     server: {
       proxy: {

@@ -33,44 +33,20 @@ function sizer(distDir) {
   }
 }
 
-/** The file groups of a build, read from its manifest. */
+/** The file groups of a build, read from the list of each screen's files the build writes. */
 export function buildGroups(distDir) {
-  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'))
-  const closure = (keys, skip = new Set()) => {
-    const files = new Set()
-    const seen = new Set()
-    const walk = (key) => {
-      const chunk = manifest[key]
-      if (!chunk || seen.has(key)) return
-      seen.add(key)
-      for (const file of [chunk.file, ...(chunk.css ?? [])]) if (!skip.has(file)) files.add(file)
-      for (const imported of chunk.imports ?? []) walk(imported)
-    }
-    keys.forEach(walk)
-    return files
-  }
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-  const shell = closure([entryKey])
+  const { shell, map, screens } = JSON.parse(readFileSync(join(distDir, '.vite', 'screen-files.json'), 'utf8'))
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   // styles inlined into the page are counted with it, not again as files
-  const fetched = (f) => !f.endsWith('.css') || (html.includes(`/${f}"`) && !html.includes(`/${f}" disabled`))
-  const groups = { shell: new Set(['index.html', ...[...shell].filter(fetched)]) }
-
-  const screens = new Map()
-  for (const key of Object.keys(manifest)) {
-    const match = /^src\/(pages\/.+)\.(ts|vue)$/.exec(key)
-    if (match && manifest[key].isDynamicEntry) screens.set(match[1], [...(screens.get(match[1]) ?? []), key])
-  }
-  // a screen is a logic module with its view; other modules under pages/ are parts of one
-  for (const [path, keys] of screens) if (keys.length < 2) screens.delete(path)
-  // the entry screen is the one whose view the page preloads
-  const entry = [...screens].find(([, keys]) => keys.some((key) => key.endsWith('.vue') && html.includes(`/${manifest[key].file}"`)))
-  if (entry) groups.entryScreen = new Set(['index.html', ...[...closure(entry[1], shell)].filter(fetched)])
-  const map = Object.keys(manifest).filter((key) => /leaflet/i.test(key))
-  if (map.length) groups.mapLibrary = closure(map, shell)
-  for (const [path, keys] of [...screens].sort()) {
+  const fetched = (f) => !f.endsWith('.css') || html.includes(`href="/${f}"`)
+  const groups = { shell: new Set(['index.html', ...shell.filter(fetched)]) }
+  // the entry screen is the one whose code the page preloads
+  const entry = Object.entries(screens).find(([, files]) => files.some((f) => f.endsWith('.js') && html.includes(`rel="modulepreload" crossorigin href="/${f}"`)))
+  if (entry) groups.entryScreen = new Set(['index.html', ...entry[1].filter(fetched)])
+  if (map.length) groups.mapLibrary = new Set(map)
+  for (const [path, files] of Object.entries(screens).sort(([a], [b]) => a.localeCompare(b))) {
     if (entry && path === entry[0]) continue
-    groups[path] = closure(keys, shell)
+    groups[path] = new Set(files)
   }
   return groups
 }

@@ -61,9 +61,20 @@ function until(done: () => boolean, start: number): Promise<number> {
 
 const total = () => frame()?.querySelector('.footer-total strong')?.textContent ?? ''
 
+/** The confirmation is for signed-in customers: the demo account, signed in once per page. */
+async function signIn(): Promise<void> {
+  if (ctx.session.signedIn) return
+  const body = new URLSearchParams({ account: '13800000000', password: 'demo1234', group_id: '1', app_system: '2', client_id: '' })
+  const reply = await (await fetch(`${settings.apiUrl}/api/user/login`, { method: 'POST', body })).json() as { data?: { userinfo?: { token?: string } } }
+  const record = reply.data?.userinfo
+  if (!record?.token) throw new Error('the demo account did not sign in')
+  ctx.session.store(record.token, record)
+}
+
 const harness = {
   /** Opens the send confirmation between two places of the city; ms until the route line is drawn. */
   async openSend(): Promise<number> {
+    await signIn()
     ctx.$store.SET_GET_ADDRESS({ address: '二七广场', name: '德化街', addr: '1号', nickname: '张三', mobile: '13800000001', lat: '34.7466', lng: '113.6253' })
     ctx.$store.SET_PUT_ADDRESS({ address: '郑州东站', name: '郑州东站', addr: '东广场', nickname: '李四', mobile: '13800000002', lat: '34.7580', lng: '113.7750' })
     const start = performance.now()
@@ -83,7 +94,7 @@ const harness = {
     frame()?.querySelector<HTMLButtonElement>('.field-row')?.click()
   },
   closeGoodsBox(): void {
-    frame()?.querySelector<HTMLButtonElement>('.box-head button[aria-label="关闭"]')?.click()
+    frame()?.querySelector<HTMLButtonElement>('.layer-head button[aria-label="关闭"]')?.click()
   },
   /** A new dispatch time: ms until the footer shows a new total. */
   time(value: string): Promise<number> {

@@ -325,6 +325,27 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: "home's errand tabs move with the arrow keys, Home and End, the focus following",
+    async run(road) {
+      const { page } = road
+      await page.goto(`${road.baseUrl}/`)
+      const tabs = frame(road, HOME).getByRole('tab')
+      await tabs.first().waitFor()
+      const count = await tabs.count()
+      await tabs.first().focus()
+      const selected = () => page.evaluate(() => {
+        const all = [...document.querySelectorAll('.trot-panel [role="tab"]')]
+        return [all.findIndex((t) => t.getAttribute('aria-selected') === 'true'), all.indexOf(document.activeElement!)]
+      })
+      for (const [key, expected] of [['ArrowRight', 1], ['ArrowLeft', 0], ['ArrowLeft', count - 1], ['Home', 0], ['End', count - 1]] as const) {
+        await page.keyboard.press(key)
+        const [tab, focused] = await selected()
+        check(tab === expected && focused === expected, `${key}: tab ${tab} selected, ${focused} focused, expected ${expected}`)
+      }
+      await road.screenshot('a11y-home-tabs-by-keys')
+    },
+  },
+  {
     name: 'a refused location says "定位失败"; the locate button tries again and says where to allow it',
     async run(road) {
       const { page } = road

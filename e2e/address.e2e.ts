@@ -10,6 +10,7 @@ const BOOK = 'pages/home/address/address'
 const EDITOR = 'pages/home/add_address/add_address'
 const CONFIRM = 'pages/home/sure_order/index'
 const MAP_PICK = 'pages/home/chooseLocation/index'
+const LOGIN = 'pages/my/login/index'
 
 /** A fresh account, signed in in this browser before the app starts; its token. */
 async function signedInCustomer(road: Road): Promise<string> {
@@ -134,6 +135,29 @@ export const tests: E2ETest[] = [
       check(outcome === 'confirmation' || outcome === 'not open yet', 'went on to the confirmation')
       const added = await road.api('/addons/litestore/api.adress/lists', { token })
       check((added.data as { list: unknown[] }).list.length === 2, 'a frequent address adds no entry')
+    },
+  },
+  {
+    name: 'opened by its address while signed out, the address book leads to the sign-in and comes back to itself',
+    async run(road) {
+      const { page } = road
+      await page.goto(`${road.baseUrl}/${BOOK}`)
+      const login = frame(road, LOGIN)
+      await login.locator('input[name="account"]').waitFor()
+      check(new URL(page.url()).pathname === `/${LOGIN}`, `the address should be the sign-in's, is ${page.url()}`)
+      await road.screenshot('address-book-signed-out')
+      await login.locator('input[name="account"]').fill('13800000000')
+      await login.locator('input[name="password"]').fill('demo1234')
+      await login.getByRole('button', { name: '登录', exact: true }).click()
+      const book = frame(road, BOOK)
+      await book.getByRole('button', { name: '新建地址' }).waitFor({ timeout: 10_000 })
+      await login.waitFor({ state: 'detached' })
+      check(new URL(page.url()).pathname === `/${BOOK}`, `the address should be the book's again, is ${page.url()}`)
+      await settled(book)
+      await road.screenshot('address-book-after-sign-in')
+      // back from the book leads home, not to the sign-in
+      await page.goBack()
+      await frame(road, HOME).waitFor()
     },
   },
   {

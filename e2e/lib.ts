@@ -17,6 +17,8 @@ export interface Road {
   /** GETs from the stand-in */
   get(path: string): Promise<{ code: number; msg: string; data: unknown }>
   screenshot(name: string): Promise<void>
+  /** violations of the security policy on any page of the road; the runner fails a road with one */
+  violations: string[]
 }
 
 export interface E2ETest {
@@ -35,6 +37,18 @@ export async function newRoad(browser: Browser, baseUrl: string): Promise<Road> 
     geolocation: gcjToWgs(HOME_POSITION),
     permissions: ['geolocation'],
   })
+  // Every page of the road reports each violation of the security policy, so that no road
+  // passes over one (Chromium also writes its own line for each to the console).
+  const violations: string[] = []
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
+    })
+  })
+  context.on('console', (message) => {
+    const text = message.text()
+    if (/^CSP violation:|Content Security Policy/.test(text)) violations.push(`${message.page()?.url() ?? ''}: ${text}`)
+  })
   const page = await context.newPage()
   const call = async (path: string, init?: RequestInit) => {
     const res = await fetch(baseUrl + path, init)
@@ -50,6 +64,7 @@ export async function newRoad(browser: Browser, baseUrl: string): Promise<Road> 
     screenshot: async (name) => {
       await page.screenshot({ path: `${ARTIFACTS}${name}.png` })
     },
+    violations,
   }
 }
 

@@ -81,6 +81,7 @@ async function main() {
             }, TEST_TIMEOUT)
           }),
         ])
+        if (road.violations.length) throw new Error(`violations of the security policy:\n    ${[...new Set(road.violations)].join('\n    ')}`)
         results.passed++
         console.log(`  ✓ ${test.name} (${Date.now() - started} ms)`)
       } catch (err) {

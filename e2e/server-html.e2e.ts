@@ -63,6 +63,21 @@ export const tests: E2ETest[] = [
       check(page.url() === appUrl, `the app's page moved to ${page.url()}`)
       check(await page.locator(`${HOME} .coupon-content`).count() === 1, 'the app left the home screen')
       await outside.close()
+
+      // where no new window may open, the app's page stays and the customer gets the link to copy
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: road.baseUrl })
+      await page.evaluate(() => { window.open = () => null })
+      await content.locator('a', { hasText: '使用说明' }).click()
+      const offer = page.getByRole('dialog', { name: '未能打开新窗口' })
+      await offer.getByText(LINK, { exact: false }).waitFor()
+      await road.screenshot('server-html-link-blocked')
+      await offer.getByRole('button', { name: '复制链接' }).click()
+      const copied = page.getByRole('dialog').filter({ hasText: '链接已复制' })
+      await copied.waitFor()
+      check(await page.evaluate(() => navigator.clipboard.readText()) === LINK, 'the link was not copied')
+      await copied.getByRole('button', { name: '知道了' }).click()
+      check(page.url() === appUrl, `the app's page moved to ${page.url()}`)
+      check(await page.locator(`${HOME} .coupon-content`).count() === 1, 'the app left the home screen')
     },
   },
 ]

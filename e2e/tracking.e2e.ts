@@ -3,7 +3,7 @@
 // pickup and on to the delivery (the rider's marker moving); chats with the rider (a text, a
 // face, a photo); confirms receipt; rates it with 4 stars, a photo and anonymity; and repeats it.
 import { existsSync } from 'node:fs'
-import type { Locator, Page } from 'playwright-core'
+import type { Locator, Page, WebSocket } from 'playwright-core'
 import type { E2ETest, Road } from './lib'
 import { ARTIFACTS, check, frame, settled, toast, tokenStored } from './lib'
 
@@ -233,6 +233,13 @@ export const tests: E2ETest[] = [
     async run(road) {
       const { page } = road
       const shot = (name: string) => road.screenshot(`tracking-${name}`)
+      // the order-notice sockets this page has open: home's serves the screens above it too
+      const orderSockets = new Set<WebSocket>()
+      page.on('websocket', (ws) => {
+        if (!ws.url().includes('token=')) return
+        orderSockets.add(ws)
+        ws.on('close', () => orderSockets.delete(ws))
+      })
       const token = await signIn(road)
       const hasPassword = await road.get(`/api/user/is_pwd?token=${token}`)
       if (hasPassword.code !== 1) {
@@ -257,6 +264,7 @@ export const tests: E2ETest[] = [
       const detail = frame(road, DETAIL)
       await settled(detail)
       await detail.locator('.rider-name').filter({ hasNotText: '骑手信息更新中' }).waitFor({ timeout: STEP_MS })
+      check(orderSockets.size === 1, `${orderSockets.size} order-notice sockets open under the detail`)
       await detail.getByRole('button', { name: '联系骑手' }).tap()
       const chat = frame(road, CHAT)
       await settled(chat)
@@ -288,6 +296,14 @@ export const tests: E2ETest[] = [
       check(titles.includes('骑手正在取件') && titles.includes('骑手正在送货'), `the detail showed ${titles.join(' → ')}`)
       check(riderAt.length >= 2, `the rider marker stood at ${riderAt.join(' | ') || 'nowhere'}`)
       check(await detail.locator('img.leaflet-marker-icon').count() === 3, 'three markers on the map')
+      // the rider and both addresses are in view, however far the rider rode
+      const outside = await detail.locator('.detail-map').evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return [...el.querySelectorAll('img.leaflet-marker-icon')].map((m) => m.getBoundingClientRect())
+          .filter((r) => r.left + r.width / 2 < box.left || r.left + r.width / 2 > box.right || r.bottom < box.top || r.bottom > box.bottom).length
+      })
+      check(outside === 0, `${outside} markers outside the detail's map`)
+      await shot('07-detail-map-fitted')
       await back(road, LIST)
       await listShows(road, order.id, '待签收')
 
@@ -329,6 +345,19 @@ export const tests: E2ETest[] = [
       await confirm.getByText('紫荆山公园', { exact: false }).first().waitFor()
       check(await confirm.getByText('从哪里取货').count() === 0, 'the repeated order lost its pickup')
       await shot('13-again')
+    },
+  },
+  {
+    name: 'a chat whose socket the service will not bind says why',
+    async run(road) {
+      const { page } = road
+      await signIn(road)
+      await page.route('**/api/Apimsg/bind', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '聊天连接未能绑定', data: null }) }))
+      // an empty history, so that its own answer does not take the toast's place
+      await page.route('**/api/Apimsg/msgView', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { user_avatar: {}, lists: [] } }) }))
+      await page.goto(`${road.baseUrl}/${CHAT}?id=2&name=${encodeURIComponent('骑手')}&avatar=`)
+      await toast(road, '聊天连接未能绑定')
+      await road.screenshot('tracking-chat-bind-refused')
     },
   },
 ]

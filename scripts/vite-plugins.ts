@@ -6,20 +6,29 @@ import { pathToFileURL } from 'node:url'
 
 type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexHtml']>, { handler: unknown }>['handler']>[1]['bundle']>
 
-/** The chunks and styles a screen's logic and view need, beyond those in `skip`. */
+const MAIN_ENTRY = 'src/main.ts'
+
+
+/** The main script's chunk: the page's entry, or the chunk the entry's modules were grouped into. */
+function isMainChunk(chunk: Bundle[string]): boolean {
+  return chunk.type === 'chunk' && (chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith(`/${MAIN_ENTRY}`)))
+}
+
+/** The chunks and styles a screen's logic and view need, beyond the main script and those in `skip`. */
 function screenFiles(bundle: Bundle, screenPath: string, skip: ReadonlySet<string> = new Set()) {
   const sources = [`src/${screenPath}.ts`, `src/${screenPath}.vue`]
   const scripts = new Set<string>()
   const styles = new Set<string>()
   const add = (fileName: string) => {
     const chunk = bundle[fileName]
-    if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName) || skip.has(fileName)) return
+    if (!chunk || chunk.type !== 'chunk' || isMainChunk(chunk) || scripts.has(fileName) || skip.has(fileName)) return
     scripts.add(fileName)
     chunk.viteMetadata?.importedCss.forEach((css) => { if (!skip.has(css)) styles.add(css) })
     chunk.imports.forEach(add)
   }
+  // the chunk holding the screen's module (a chunk of several modules has no facade of its own)
   for (const chunk of Object.values(bundle)) {
-    if (chunk.type === 'chunk' && chunk.facadeModuleId && sources.some((s) => chunk.facadeModuleId!.endsWith(s))) add(chunk.fileName)
+    if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => sources.some((s) => id.endsWith(s)))) add(chunk.fileName)
   }
   return { scripts, styles }
 }
@@ -34,8 +43,45 @@ function entryFiles(bundle: Bundle): Set<string> {
     chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
     chunk.imports.forEach(add)
   }
-  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) add(chunk.fileName)
+  for (const chunk of Object.values(bundle)) if (isMainChunk(chunk)) add(chunk.fileName)
   return files
+}
+
+/** Where the build lists each screen's files, the main script's and the map library's. */
+export const SCREEN_FILES = '.vite/screen-files.json'
+
+/**
+ * Writes which files the main script, the map library (`mapModule`) and each screen of `paths`
+ * load beyond the main script's and (for screens after it) the entry screen's: what the size
+ * budgets count. A chunk grouping several screens' modules has no entry in
+ * the build's own manifest, so the chunks' modules are asked directly.
+ */
+export function screenFilesManifest(entryPath: string, paths: readonly string[], mapModule: string): Plugin {
+  return {
+    name: 'screen-files-manifest',
+    apply: 'build',
+    // after the page's own plugin has dropped the emptied entry chunk
+    enforce: 'post',
+    generateBundle: { order: 'post', handler(_options, bundle) {
+      const shell = [...entryFiles(bundle)]
+      const skip = new Set(shell)
+      const entry = screenFiles(bundle, entryPath, skip)
+      const screens: Record<string, string[]> = { [entryPath]: [...entry.scripts, ...entry.styles] }
+      // the others come after the entry screen: what it loaded is there already
+      for (const file of screens[entryPath]) skip.add(file)
+      for (const path of paths) {
+        if (path === entryPath) continue
+        const { scripts, styles } = screenFiles(bundle, path, skip)
+        if (scripts.size) screens[path] = [...scripts, ...styles]
+      }
+      const map = screenFiles(bundle, mapModule.replace(/^src\//, '').replace(/\.ts$/, ''), skip)
+      this.emitFile({
+        type: 'asset',
+        fileName: SCREEN_FILES,
+        source: JSON.stringify({ shell, map: [...map.scripts, ...map.styles], screens }, null, 1),
+      })
+    } },
+  }
 }
 
 /**
@@ -66,6 +112,25 @@ export function preloadEntryScreen(entryPath: string, prefetched: readonly strin
           const files = screenFiles(bundle, path, loaded)
           return { path, files: [...files.styles, ...files.scripts].map((f) => `/${f}`) }
         })
+        // the entry screen's own later parts (layers it opens), under its own path
+        const later = new Set<string>()
+        const skip = new Set([...loaded, ...early.scripts, ...early.styles])
+        const addLater = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || skip.has(fileName) || later.has(fileName)) return
+          later.add(fileName)
+          chunk.viteMetadata?.importedCss.forEach((css) => { if (!skip.has(css)) later.add(css) })
+          chunk.imports.forEach(addLater)
+        }
+        for (const file of scripts) {
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk') chunk.dynamicImports.forEach(addLater)
+        }
+        // and the other screens' importers, which the first step to another screen needs
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.moduleIds.includes(`\0${IMPORTERS_ID}`)) addLater(chunk.fileName)
+        }
+        if (later.size) lists.push({ path: entryPath, files: [...later].sort((a, b) => Number(b.endsWith('.css')) - Number(a.endsWith('.css'))).map((f) => `/${f}`) })
         return [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
@@ -158,24 +223,28 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
           const indexFile = join(outDir, 'index.html')
           let html = readFileSync(indexFile, 'utf8')
           // the page's styles are needed by the drawn screen at once: inline them
+          const inlined: string[] = []
           html = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (_tag, href: string) => {
             const css = readFileSync(join(outDir, href), 'utf8')
-            // The entry chunk never asks for its own styles. A screen's code would add its file
-            // again, later in the cascade than the inlined copy, reordering rules: a disabled
-            // link (never fetched) tells it the file is there.
-            const entryStyles = /^assets\/index-/.test(href)
-            // marked as the screen's own, for the size budgets
-            return entryStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style><link rel="stylesheet" crossorigin href="/${href}" disabled>`
+            inlined.push(`/${href}`)
+            const pageStyles = /^assets\/index-/.test(href)
+            // the entry screen's are marked as its own, for the size budgets
+            return pageStyles ? `<style>${css}</style>` : `<style data-screen-styles>${css}</style>`
           })
           html = html.replace(
             '<div id="app"></div>',
             `<div id="prerendered" aria-hidden="true" inert>${markup}</div>`
             // a link to another screen must not show the entry screen first: gone before the first paint
-            + `<script>if(!${JSON.stringify(['/', '/index.html', `/${entryPath}`])}.includes(location.pathname))document.getElementById('prerendered').remove()</script>`
+            + `<script>if(!${JSON.stringify(['/', '/index.html', `/${entryPath}`])}.includes(location.pathname))document.getElementById('prerendered').remove();`
+            // A screen's code would add an inlined file again (a fetch for nothing, and a second copy
+            // later in the cascade, reordering rules): a disabled link tells it the file is there.
+            // Made here, not written in the page, where the parser's look-ahead would fetch it.
+            + `for(const h of ${JSON.stringify(inlined)}){const l=document.createElement('link');l.rel='stylesheet';l.setAttribute('disabled','');l.href=h;document.head.append(l)}</script>`
             + '<div id="app"></div>',
           )
-          // the drawn screen's pictures (the plain map tiles) are the largest paint: ask for them first
-          const pictures = [...new Set([...markup.matchAll(/url\((?:&quot;|")?([^)"&]+)(?:&quot;|")?\)/g)].map((m) => m[1]))]
+          // the drawn screen's urgent pictures (the plain map) are the largest paint: ask for them first
+          const pictures = [...new Set([...markup.matchAll(/<img\b[^>]*\bfetchpriority="high"[^>]*>/g)]
+            .map((m) => /\bsrc="([^"]+)"/.exec(m[0])?.[1]).filter((src): src is string => !!src))]
           const preloads = pictures.map((href) => `<link rel="preload" as="image" fetchpriority="high" href="${href}">`).join('')
           html = html.replace('</head>', `${preloads}<style>#prerendered{position:fixed;inset:0;z-index:1}</style></head>`)
           writeFileSync(indexFile, html)
@@ -187,35 +256,90 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
   }
 }
 
+/**
+ * The entry screen's own code (what its logic and view import, less what the main script has)
+ * as one chunk with one style file: on a phone's network every file costs a round of its own.
+ * `alsoModules` are modules the main script loads on first use that the entry screen uses at
+ * once (they come with it instead of a round later).
+ */
+export function entryScreenChunk(entryPath: string, alsoModules: readonly string[] = [], mainEntry = MAIN_ENTRY): Plugin {
+  const members = new Set<string>()
+  const shellMembers = new Set<string>()
+  return {
+    name: 'entry-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()]
+      const closure = (starts: string[]) => {
+        const seen = new Set<string>()
+        const stack = [...starts]
+        while (stack.length) {
+          const id = stack.pop()!
+          if (seen.has(id)) continue
+          seen.add(id)
+          this.getModuleInfo(id)?.importedIds.forEach((next) => stack.push(next))
+        }
+        return seen
+      }
+      const shell = closure(ids.filter((id) => id.endsWith(`/${mainEntry}`)))
+      const starts = [`/src/${entryPath}.ts`, `/src/${entryPath}.vue`, ...alsoModules.map((m) => `/${m}`)]
+      const screen = closure(ids.filter((id) => starts.some((s) => id.endsWith(s))))
+      members.clear()
+      shellMembers.clear()
+      for (const id of screen) if (!shell.has(id)) members.add(id)
+      for (const id of shell) shellMembers.add(id)
+    },
+    outputOptions(options) {
+      // only the members: a member's imports from the main script stay there
+      return { ...options, codeSplitting: {
+        includeDependenciesRecursively: false,
+        groups: [
+          // the bundler's own helpers too: screens need them with the main script, not as a file of their own
+          { name: 'index', test: (id: string) => shellMembers.has(id) || id === 'rolldown:runtime', priority: 2 },
+          { name: 'entry-screen', test: (id: string) => members.has(id), priority: 1 },
+        ],
+      } }
+    },
+  }
+}
+
 const SCREENS_ID = 'virtual:screen-modules'
+const IMPORTERS_ID = 'virtual:screen-importers'
 
 /**
  * The screens' code as lazy chunks: for each registry path whose logic (.ts) and view (.vue)
  * exist under src/, one importer each. Nothing else under pages/ becomes an entry of its own.
+ * The main script carries the list of built screens and the first screen's importers only; the
+ * others' importers (with the lists of files each screen needs) come in a module of their own.
  */
 export function screenDiscovery(root: string, paths: readonly string[]): Plugin {
   const resolved = `\0${SCREENS_ID}`
-  const source = () => {
-    const logic: string[] = []
-    const views: string[] = []
-    for (const path of paths) {
-      const file = join(root, 'src', path)
-      if (!existsSync(`${file}.ts`) || !existsSync(`${file}.vue`)) continue
-      logic.push(`  ${JSON.stringify(`../${path}.ts`)}: () => import(${JSON.stringify(`/src/${path}.ts`)}),`)
-      views.push(`  ${JSON.stringify(`../${path}.vue`)}: () => import(${JSON.stringify(`/src/${path}.vue`)}),`)
-    }
+  const resolvedImporters = `\0${IMPORTERS_ID}`
+  const built = () => paths.filter((path) => existsSync(join(root, 'src', `${path}.ts`)) && existsSync(join(root, 'src', `${path}.vue`)))
+  const importers = (list: readonly string[]) => {
+    const logic = list.map((path) => `  ${JSON.stringify(`../${path}.ts`)}: () => import(${JSON.stringify(`/src/${path}.ts`)}),`)
+    const views = list.map((path) => `  ${JSON.stringify(`../${path}.vue`)}: () => import(${JSON.stringify(`/src/${path}.vue`)}),`)
     return `export const logic = {\n${logic.join('\n')}\n}\nexport const views = {\n${views.join('\n')}\n}\n`
+  }
+  const source = () => {
+    const list = built()
+    const [first] = list
+    return `export const paths = ${JSON.stringify(list)}\n`
+      + `export const entry = ${first ? `{ path: ${JSON.stringify(first)}, logic: () => import(${JSON.stringify(`/src/${first}.ts`)}), view: () => import(${JSON.stringify(`/src/${first}.vue`)}) }` : 'undefined'}\n`
+      + `export const others = () => import(${JSON.stringify(IMPORTERS_ID)})\n`
   }
   return {
     name: 'screen-discovery',
-    resolveId: (id) => (id === SCREENS_ID ? resolved : undefined),
-    load: (id) => (id === resolved ? source() : undefined),
+    resolveId: (id) => (id === SCREENS_ID ? resolved : id === IMPORTERS_ID ? resolvedImporters : undefined),
+    load: (id) => (id === resolved ? source() : id === resolvedImporters ? importers(built().slice(1)) : undefined),
     configureServer(server) {
       // a screen file added or removed while the dev server runs
       const refresh = (file: string) => {
         if (!/[\\/]src[\\/]pages[\\/].*\.(ts|vue)$/.test(file)) return
-        const mod = server.moduleGraph.getModuleById(resolved)
-        if (mod) server.moduleGraph.invalidateModule(mod)
+        for (const id of [resolved, resolvedImporters]) {
+          const mod = server.moduleGraph.getModuleById(id)
+          if (mod) server.moduleGraph.invalidateModule(mod)
+        }
       }
       server.watcher.on('add', refresh)
       server.watcher.on('unlink', refresh)

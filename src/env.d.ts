@@ -7,7 +7,16 @@ declare module '*.vue' {
 }
 
 declare module 'virtual:screen-modules' {
-  /** the registered screens' logic and view importers, keyed "../<path>.ts" and "../<path>.vue" */
+  /** the registered screens that are built, the first one (the entry screen) first */
+  export const paths: string[]
+  /** the entry screen's logic and view importers */
+  export const entry: { path: string; logic: () => Promise<unknown>; view: () => Promise<unknown> } | undefined
+  /** the other screens' importers */
+  export const others: () => Promise<typeof import('virtual:screen-importers')>
+}
+
+declare module 'virtual:screen-importers' {
+  /** the other registered screens' logic and view importers, keyed "../<path>.ts" and "../<path>.vue" */
   export const logic: Record<string, () => Promise<unknown>>
   export const views: Record<string, () => Promise<unknown>>
 }

@@ -4,7 +4,7 @@ import './styles/base.css'
 import AppShell from './app/shell/AppShell.vue'
 import { createBrowserPlatform } from './platform/browser'
 import { browserHistory } from './platform/browser/history'
-import { pageOrigin, setPageTitle, whenVisible } from './platform/browser/page'
+import { nextTask, pageOrigin, setPageTitle, whenVisible } from './platform/browser/page'
 import { createAppContext } from './app/context'
 import { clockKey, mapViewsKey, openOutsideKey } from './app/injection'
 import { screenModules } from './app/modules'
@@ -21,6 +21,7 @@ const platform = createBrowserPlatform({
   tileUrl: settings.tileUrl,
   versionName: settings.appVersion,
   mapKey: settings.mapPickKey,
+  pictureKey: settings.mapKey,
 })
 const ctx = createAppContext(platform, settings, screenModules(), browserHistory())
 
@@ -37,4 +38,5 @@ watchEffect(() => {
 // Coming to the foreground (the first time included) clears the icon badge.
 whenVisible(() => platform.app.setBadge(-1))
 
-void launch(ctx).finally(() => releasePrerendered())
+// the first screen is drawn in a task after the frame's, so neither holds the page for long
+void nextTask().then(() => launch(ctx)).finally(() => releasePrerendered())

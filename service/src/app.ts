@@ -26,7 +26,7 @@ import { compressReplies } from './http/compress.js'
 import { sandboxRoutes } from './sandbox/index.js'
 import { registerFaces } from './chat/faces.js'
 import { createSimulation, type Simulation } from './order/simulation.js'
-import { fixedSecurityHeaders, securityHeaders } from './http/securityHeaders.js'
+import { fixedSecurityHeaders, securityHeaders, trimAssetHeaders } from './http/securityHeaders.js'
 import { limitHashing } from './user/passwords.js'
 
 declare module 'fastify' {
@@ -156,9 +156,10 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   await app.register(rateLimit, { global: false })
   const headers = await fixedSecurityHeaders(securityHeaders(settings, hasDist ? distIndex : null))
   app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value)
+    void reply.headers(headers)
     done()
   })
+  trimAssetHeaders(app)
   // ---- end of limits and security headers ----
 
   await app.register(formbody)

@@ -20,6 +20,9 @@ describe('security headers', () => {
     const dist = path.join(s.dataDir, 'dist')
     fs.mkdirSync(dist, { recursive: true })
     fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><style>${style}</style><script>${script}</script><script type="module" src="/assets/a.js"></script>`)
+    fs.mkdirSync(path.join(dist, 'assets'))
+    fs.writeFileSync(path.join(dist, 'assets', 'a.js'), 'export {}')
+    fs.writeFileSync(path.join(dist, 'assets', 'b.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     s = await startService({ DIST_DIR: dist, DATA_DIR: s.dataDir, ORDER_SOCKET_PORT: '17272' })
 
     for (const url of ['/', '/pages/my/login/index', '/api/nothing']) {
@@ -36,6 +39,14 @@ describe('security headers', () => {
       expect(res.headers['referrer-policy'], url).toBe('strict-origin-when-cross-origin')
       expect(res.headers['x-frame-options'], url).toBe('DENY')
     }
+    // a script is never a document: it goes without the document's headers, not without no-sniffing
+    const js = await s.app.inject('/assets/a.js')
+    expect(js.headers['content-security-policy']).toBeUndefined()
+    expect(js.headers['x-frame-options']).toBeUndefined()
+    expect(js.headers['x-content-type-options']).toBe('nosniff')
+    expect(js.headers['cross-origin-resource-policy']).toBe('same-site')
+    // a picture that can hold script keeps them all
+    expect((await s.app.inject('/assets/b.svg')).headers['content-security-policy']).toContain("frame-ancestors 'none'")
   })
 })
 

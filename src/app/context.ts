@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/types'
 import { validate } from '@/common/validate'
 import { assembleImgSrc } from '@/common/utils'
 import { createUtils, handleJump, type Utils } from './navigation'
-import { UploadImg, type UploadCallbacks } from '@/common/upload'
+import type { UploadCallbacks, UploadedImage } from '@/common/upload'
 import { createAjax, type Ajax } from './request'
 import { createRequester, type Requester } from '@/api/client'
 import { createMessage, type Message } from './message'
@@ -43,7 +43,8 @@ export interface AppContext {
   imgBaseUrl: string
   assembleImgSrc(path: unknown): string
   handleJump(event: { currentTarget?: unknown; target?: unknown }): void
-  uploadImg(paths: unknown, callbacks?: UploadCallbacks): UploadImg
+  /** uploads local images one at a time (the code comes with the first upload) */
+  uploadImg(paths: unknown, callbacks?: UploadCallbacks): { done: Promise<UploadedImage[]> }
 }
 
 export function systemMetrics(platform: Platform): SystemMetrics {
@@ -81,10 +82,12 @@ export function createAppContext(platform: Platform, settings: Settings, modules
     imgBaseUrl: settings.imgBaseUrl,
     assembleImgSrc: (path) => assembleImgSrc(settings.imgBaseUrl, path),
     handleJump: (event) => handleJump(ctx.navigator, event),
-    uploadImg: (paths, callbacks) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks),
+    uploadImg: (paths, callbacks) => ({
+      done: import('@/common/upload').then(({ UploadImg }) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks).done),
+    }),
   }
   // every screen module's default export is a Screen class taking the context
   const create = (logic: PageClass) => new (logic as unknown as new (c: AppContext) => PageLife)(ctx)
-  ctx.navigator = new Navigator(create, modules, history, platform.ui, platform.app)
+  ctx.navigator = new Navigator(create, modules, history, platform.ui, platform.app, () => session.signedIn)
   return ctx
 }

@@ -24,6 +24,8 @@ export interface AppEventMap {
   refreshInvoiceList: { msg: string; index: number }
   /** the picked place as JSON text; absent when none was picked */
   cityDetail: { msg?: string }
+  /** the order-notice socket heard that one of the customer's orders changed (taken, moved, done) */
+  orderNotice: Record<string, never>
 }
 
 export type AppEventName = keyof AppEventMap

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi, afterEach } from 'vitest'
 import { defineComponent, toRaw } from 'vue'
-import { createTestApp } from '@/testing/harness'
+import { createTestApp, user } from '@/testing/harness'
 import type { ScreenModules } from './modules'
 import { Screen } from './screen'
 import type { Query } from './query'
@@ -10,6 +10,7 @@ import { createAppContext } from './context'
 import { createFakePlatform } from '@/platform/fake'
 import { loadSettings } from './settings'
 import { expectConsoleError } from '@/testing/console'
+import { StorageKeys } from './storageKeys'
 
 const log: string[] = []
 
@@ -51,7 +52,7 @@ afterEach(() => {
 
 describe('page stack', () => {
   it('runs load with text parameters, then show and ready; a push hides the screen below', async () => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/trot/trot')
     const top = await app.open<Probe>('/pages/home/sure_order/index?id=12&name=%E6%A9%99&flag')
     expect(top.query).toEqual({ id: '12', name: '橙', flag: '' })
@@ -63,7 +64,7 @@ describe('page stack', () => {
   })
 
   it('resolves relative paths against the current screen', async () => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/sure_order/index')
     await app.open('../pay_order/pay_order?order_id=3')
     expect(app.paths()).toEqual(['pages/home/sure_order/index', 'pages/home/pay_order/pay_order'])
@@ -77,7 +78,7 @@ describe('page stack', () => {
     ['relaunch', (a: ReturnType<typeof createTestApp>) => a.ctx.navigator.reLaunch('/pages/home/trot/trot')],
   ])('a screen closed by %s is unloaded with its listeners, timers and sockets', async (_mode, close) => {
     vi.useFakeTimers()
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/trot/trot')
     const closing = await app.open<Probe>('pages/home/sure_order/index')
     const socket = app.platform.sockets.opened.at(-1)!
@@ -94,7 +95,7 @@ describe('page stack', () => {
   })
 
   it('shows the uncovered screen again after back, and clamps a back by too many', async () => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/trot/trot')
     await app.open('pages/home/sure_order/index')
     await app.open('pages/home/pay_order/pay_order')
@@ -106,14 +107,14 @@ describe('page stack', () => {
   })
 
   it('leaves the app on back from the only screen', async () => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/trot/trot')
     await app.ctx.navigator.navigateBack()
     expect(app.platform.called('app.exit')).toHaveLength(1)
   })
 
   it.each(['pages/nowhere/index', 'pages/my/setting/setting'])('opens nothing for %s and says the page is not available', async (path) => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/trot/trot')
     expect(await app.ctx.navigator.navigateTo(path)).toBe(false)
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
@@ -129,7 +130,7 @@ describe('page stack', () => {
         return modules.load(path)
       },
     }
-    const app = createTestApp({ modules: flaky })
+    const app = createTestApp({ user: user(), modules: flaky })
     await app.open('pages/home/trot/trot')
     expect(await app.ctx.navigator.navigateTo('/pages/home/pay_order/pay_order')).toBe(false)
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
@@ -137,13 +138,13 @@ describe('page stack', () => {
   })
 
   it('opens the agreement for the old agreement link', async () => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     await app.open('/pages/login/xieyi/index')
     expect(app.paths()).toEqual(['pages/my/xieyi/index'])
   })
 
   it('delivers an event once to each open instance, in order, and not after close', async () => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     const first = await app.open<Probe>('pages/home/sure_order/index')
     const second = await app.open<Probe>('pages/home/sure_order/index')
     app.ctx.events.emit('changeAddress', {})
@@ -167,9 +168,12 @@ describe('browser history', () => {
     }
     return { port, moves, userBack: (index: number) => pop(index) }
   }
-  function appWith(history: ReturnType<typeof scriptedHistory>) {
+  function appWith(history: ReturnType<typeof scriptedHistory>, signedIn = true) {
     const platform = createFakePlatform()
-    return { platform, ctx: createAppContext(platform, loadSettings({}, 'http://app.test', 't'), modules, history.port) }
+    if (signedIn) platform.storage.set(StorageKeys.userToken, 'tok')
+    const ctx = createAppContext(platform, loadSettings({}, 'http://app.test', 't'), modules, history.port)
+    ctx.session.restore()
+    return { platform, ctx }
   }
 
   it('opens a registered path of the address as the only screen, else the entry screen', async () => {
@@ -238,6 +242,37 @@ describe('browser history', () => {
   })
 })
 
+describe('screens for signed-in customers', () => {
+  const ASKED = 'pages/home/sure_order/index'
+  const redirect = (url: string) => ['pages/my/login/index', { redirect: url }]
+
+  it('opened by its address signed out, the sign-in stands in its place with the way on; signed in it opens', async () => {
+    const history = memoryHistory(`${ASKED}?source=again&t=1`)
+    const platform = createFakePlatform()
+    const ctx = createAppContext(platform, loadSettings({}, 'http://app.test', 't'), modules, history)
+    await ctx.navigator.start()
+    expect(ctx.navigator.stack.map((e) => [e.path, e.query])).toEqual([redirect(`/${ASKED}?source=again&t=1`)])
+    // back from the sign-in still leads home
+    expect(history.entries[0]).toBe('pages/home/trot/trot')
+    expect(log.filter((l) => l.startsWith('load'))).toEqual(['load pages/my/login/index'])
+
+    platform.storage.set(StorageKeys.userToken, 'tok')
+    const again = createAppContext(platform, loadSettings({}, 'http://app.test', 't'), modules, memoryHistory(ASKED))
+    again.session.restore()
+    await again.navigator.start()
+    expect(again.navigator.stack.map((e) => e.path)).toEqual([ASKED])
+  })
+
+  it.each(['navigateTo', 'redirectTo', 'reLaunch'] as const)('%s to it signed out opens the sign-in instead', async (how) => {
+    const app = createTestApp({ modules })
+    await app.open('pages/home/trot/trot')
+    await app.ctx.navigator[how](`/${ASKED}?id=3`)
+    await app.settle()
+    expect(app.ctx.navigator.top && [app.ctx.navigator.top.path, app.ctx.navigator.top.query]).toEqual(redirect(`/${ASKED}?id=3`))
+    expect(app.paths()).toHaveLength(how === 'navigateTo' ? 2 : 1)
+  })
+})
+
 describe('page-life handlers and navigations', () => {
   class Redirecting extends Screen {
     override async onLoad() {
@@ -252,7 +287,7 @@ describe('page-life handlers and navigations', () => {
   }
 
   it('lets onLoad await a redirect, and back then shows the screen below', async () => {
-    const app = createTestApp({ modules: redirecting })
+    const app = createTestApp({ user: user(), modules: redirecting })
     await app.open('pages/home/trot/trot')
     log.length = 0
     await app.ctx.navigator.navigateTo('/pages/home/sure_order/index')
@@ -272,7 +307,7 @@ describe('page-life handlers and navigations', () => {
         return modules.load(path)
       },
     }
-    const app = createTestApp({ modules: slow })
+    const app = createTestApp({ user: user(), modules: slow })
     const home = await app.open<Probe>('pages/home/trot/trot')
     const first = home.navigateTo('/pages/my/login/index')
     await Promise.resolve()
@@ -289,7 +324,7 @@ describe('page-life handlers and navigations', () => {
   })
 
   it('finds a screen by its raw object as well as by its proxy', async () => {
-    const app = createTestApp({ modules })
+    const app = createTestApp({ user: user(), modules })
     const top = await app.open<Probe>('pages/home/sure_order/index')
     app.ctx.navigator.setTitle(toRaw(top), '新标题')
     expect(app.ctx.navigator.top?.title).toBe('新标题')
@@ -300,7 +335,7 @@ describe('page-life handlers and navigations', () => {
       tapped = 0
       tap = () => { this.tapped++ }
     }
-    const app = createTestApp({ modules: { has: () => true, load: async () => ({ logic: Arrow, view: View }) } })
+    const app = createTestApp({ user: user(), modules: { has: () => true, load: async () => ({ logic: Arrow, view: View }) } })
     expectConsoleError(/handlers must be methods.*tap/)
     await expect(app.ctx.navigator.reLaunch('pages/home/trot/trot')).rejects.toThrow(/tap/)
     expect(app.paths()).toEqual([])

@@ -5,7 +5,7 @@ import type { ScreenModules } from './modules'
 import type { Navigation } from './navigation'
 import { ownFunctionNames, type PageClass, type PageHandler, type PageLife } from './pageLife'
 import { buildUrl, parseUrl, resolvePath, type Query } from './query'
-import { entryPath, findRow, type ScreenRow } from './registry'
+import { entryPath, findRow, signInPath, type ScreenRow } from './registry'
 
 export interface StackEntry {
   id: number
@@ -60,6 +60,8 @@ export class Navigator implements Navigation {
     private history: HistoryPort,
     private ui: Ui,
     private app: AppRuntime,
+    /** whether a customer is signed in: screens marked `signedIn` in the registry need one */
+    private signedIn: () => boolean = () => true,
   ) {
     history.onPop((index) => void this.enqueue((life) => this.followHistory(index, life)))
   }
@@ -189,6 +191,11 @@ export class Navigator implements Navigation {
     const resolved = resolvePath(target, this.top?.path)
     const path = aliases[resolved] ?? resolved
     const row = findRow(path)
+    // Opened signed out (its address, a reload, a link): the sign-in in its place, which goes on
+    // to the screen asked for once the customer has signed in.
+    if (row?.signedIn && !this.signedIn()) {
+      return this.open(buildUrl(signInPath, { redirect: `/${buildUrl(path, query)}` }), mode, life, historyIndex)
+    }
     let loaded: Awaited<ReturnType<ScreenModules['load']>> = null
     let failed = false
     this.state.loading = true

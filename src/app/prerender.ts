@@ -10,6 +10,7 @@ import { memoryHistory } from './history'
 import { mapViewsKey } from './injection'
 import { screenModules } from './modules'
 import { loadSettings } from './settings'
+import { mapPicture } from '@/platform/mapPicture'
 
 // the page's own host, unknown at build time; addresses on it become root-relative
 const PLACEHOLDER_ORIGIN = 'http://prerender.invalid'
@@ -58,7 +59,10 @@ export async function renderEntryScreen(env: Record<string, string | undefined>,
   const ctx = createAppContext(platform, settings, screenModules(), memoryHistory())
   await ctx.navigator.start()
   const app = createSSRApp(AppShell, { navigator: ctx.navigator, metrics: ctx.system })
-    .provide(mapViewsKey, { create: () => { throw new Error('no live map at build time') }, tileUrl: settings.tileUrl })
+    .provide(mapViewsKey, {
+      create: () => { throw new Error('no live map at build time') },
+      picture: (centre, zoom) => mapPicture(settings.mapServiceUrl, settings.mapKey, centre, zoom),
+    })
   const html = await renderToString(app)
   return hoistStyles(responsiveHeights(html))
     .split(PLACEHOLDER_ORIGIN).join('')

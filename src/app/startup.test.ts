@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
-import { checkLogin, restoreUserRecord, updateApp } from './startup'
+import { checkLogin, restoreUserRecord, updateApp } from './launchChecks'
 import { StorageKeys } from './storageKeys'
 import { BROKEN_REPLY_MSG } from './request'
 import { createStore, orderAddressFromSaved, pickupRole } from './store'

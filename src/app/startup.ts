@@ -1,72 +1,14 @@
 import type { AppContext } from './context'
-import type { UserInfo } from './session'
-import { StorageKeys } from './storageKeys'
 
-/** the checks at launch tell the customer nothing */
-const SILENT = { refused: false, noAnswer: false } as const
-
-// The endpoints and their shapes load beside the first screen, not before it.
-const systemApi = () => import('@/api/system')
-const userApi = () => import('@/api/user')
-
-/** Silent update check: installs a newer package when the server offers one, tells nothing. */
-export async function updateApp(ctx: AppContext): Promise<void> {
-  const { platform, settings } = ctx
-  const system = await systemApi()
-  const result = await ctx.request(system.version, { type: 1, version_name: platform.app.versionName() }, SILENT)
-  if (result.kind !== 'ok') return
-  const offer = result.data
-  if (Number(offer.is_new) !== 1 || typeof offer.version_url !== 'string' || !offer.version_url) return
-  const android = platform.app.systemInfo().platform === 'android'
-  const fallback = async () => {
-    if (!android) return
-    try {
-      const file = await platform.http.download({ url: `${settings.apiUrl}/down/lumeno.apk`, timeout: 60000 })
-      if (file.statusCode === 200) await platform.app.installPackage(file.tempFilePath)
-    } catch {
-      // a failed fallback stays silent
-    }
-  }
-  try {
-    const file = await platform.http.download({ url: offer.version_url, timeout: 60000 })
-    if (file.statusCode === 200) {
-      if (await platform.app.installPackage(file.tempFilePath)) platform.app.restart()
-      else await fallback()
-    } else if (file.statusCode === 400) {
-      await fallback()
-    }
-  } catch {
-    // no answer: nothing happens
-  }
-}
-
-/** A stored token that the server no longer knows (401) signs the session out. */
-export async function checkLogin(ctx: AppContext): Promise<void> {
-  const token = ctx.platform.storage.get<string>(StorageKeys.userToken)
-  if (!token) return
-  const user = await userApi()
-  const result = await ctx.request(user.checkLogin, { token }, SILENT)
-  // any other answer, and none, changes nothing
-  if (result.kind === 'refused' && result.code === 401) ctx.session.signOut()
-}
-
-/**
- * A valid token whose stored user record could not be read: the record comes again from the
- * server, so that the screens reading it (the password change's number) find it.
- */
-export async function restoreUserRecord(ctx: AppContext): Promise<void> {
-  const { session } = ctx
-  if (!session.signedIn || session.userInfo) return
-  const token = session.token
-  const user = await userApi()
-  const result = await ctx.request(user.info, { token }, SILENT)
-  if (result.kind === 'ok' && session.token === token && !session.userInfo) session.updateUser(result.data as UserInfo)
-}
+// the endpoints and their shapes load beside the first screen, not before it
+const checks = () => import('./launchChecks')
 
 /** Start-up after the context exists: restore the session, run both checks, open the first screen. */
 export function launch(ctx: AppContext): Promise<boolean> {
   ctx.session.restore()
-  void updateApp(ctx)
-  void checkLogin(ctx).then(() => restoreUserRecord(ctx))
+  void checks().then(({ checkLogin, restoreUserRecord, updateApp }) => {
+    void updateApp(ctx)
+    void checkLogin(ctx).then(() => restoreUserRecord(ctx))
+  })
   return ctx.navigator.start()
 }

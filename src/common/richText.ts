@@ -57,12 +57,26 @@ function enforce(parent: ParentNode): void {
   }
 }
 
+/**
+ * The text without style attributes and style elements, before any parser sees it: the page's
+ * security policy refuses inline styles, and a browser reports each one it is handed even in a
+ * document that is never shown. What this misses, the sanitiser still drops.
+ */
+export function withoutInlineStyles(html: string): string {
+  let out = html.replace(/<style\b[\s\S]*?<\/style\s*>/gi, '')
+  for (let before = ''; before !== out;) {
+    before = out
+    out = out.replace(/(<[a-z][^<>]*?)\s+style\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'<>]+)/gi, '$1')
+  }
+  return out
+}
+
 /** Dropped by every DOM; one test DOM mishandles the first node the sanitiser walks, so it is this one. */
 const LEAD = '<script></script>'
 
 function configure(purify: Purifier): (html: string) => string {
   return (html) => {
-    const fragment = purify.sanitize(LEAD + html, {
+    const fragment = purify.sanitize(LEAD + withoutInlineStyles(html), {
       ALLOWED_TAGS: TAGS,
       ALLOWED_ATTR: ATTRIBUTES,
       FORBID_CONTENTS: DROPPED_WHOLE,

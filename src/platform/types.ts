@@ -146,10 +146,28 @@ export interface MapViewHandle {
   onTilesReady?(fn: () => void): void
   destroy(): void
 }
+export interface StaticMapQuery {
+  /** "lng,lat" */
+  location: string
+  zoom: number
+  /** "width*height" in CSS pixels */
+  size: string
+  /** 2 draws at twice the density */
+  scale: number
+  markers?: string
+}
+
+export interface MapPicture {
+  src: string
+  /** its size on the page, in CSS pixels */
+  width: number
+  height: number
+}
+
 export interface MapViews {
   create(container: HTMLElement, options: MapViewOptions): MapViewHandle
-  /** tile address with {z}/{x}/{y}: a view draws plain tiles from it until the live map has its own */
-  tileUrl?: string
+  /** one plain picture of a view, shown until the live map has drawn its own tiles */
+  picture?(centre: Position, zoom: number): MapPicture
 }
 
 // ---- web map service ----
@@ -186,7 +204,7 @@ export interface MapServiceClient {
   /** Reverse geocoding; without `location` ("lng,lat") it uses the device position. */
   reverseGeocode(opts?: { location?: string }): Promise<ReverseGeocodeResult[]>
   ridingRoute(opts: { origin: string; destination: string }): Promise<{ paths: RoutePath[] }>
-  staticMap(opts: { location: string; zoom: number; size: string; scale: number; markers: string }): Promise<{ url: string }>
+  staticMap(opts: StaticMapQuery): Promise<{ url: string }>
   /** Nearby places; without `location` around the device position. */
   nearbyPlaces(opts?: { location?: string }): Promise<{ markers: Place[] }>
   inputTips(opts: { keywords: string; location?: string }): Promise<{ tips: Tip[] }>
@@ -200,7 +218,10 @@ export interface Device {
   makePhoneCall(phoneNumber: string): Promise<boolean>
   setClipboard(text: string): Promise<boolean>
   getClipboard(): Promise<string>
-  /** Opens an http(s) address outside the app; anything else is refused (false). */
+  /**
+   * Opens an http(s) address outside the app, never in the app's own page; anything else is
+   * refused (false). Where no new window may open, the customer is offered the link to copy (false).
+   */
   openUrl(url: string): Promise<boolean>
 }
 

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 // Opens screens headless: the fake platform, a scripted fake server and the real navigator.
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform/types'
@@ -147,6 +148,8 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     for (let i = 0; i < 30; i++) {
       await ctx.navigator.idle()
       await Promise.resolve()
+      // code a screen loads when it needs it
+      if (i % 10 === 0) await vi.dynamicImportSettled()
     }
   }
   const app: TestApp = {
@@ -221,6 +224,8 @@ export async function mountScreen<S extends Screen = Screen>(url: string, option
   const settle = async () => {
     for (let i = 0; i < 5; i++) {
       await app.settle()
+      // parts of a view that come when first shown
+      await vi.dynamicImportSettled()
       await nextTick()
     }
   }

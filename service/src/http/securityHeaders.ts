@@ -4,7 +4,7 @@
 
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
-import Fastify from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { ServiceSettings } from '../settings.js'
 
@@ -47,8 +47,8 @@ export function securityHeaders(settings: ServiceSettings, indexHtmlPath: string
         // styles set from scripts (Vue bindings, Vant, Leaflet) go through the CSSOM and need nothing more
         styleSrc: ["'self'", ...inline.styles],
         imgSrc: ["'self'", 'data:', 'blob:'],
-        // the widget library's icon font is inline; its stylesheet names the maker's copy as the fallback
-        fontSrc: ["'self'", 'data:', 'at.alicdn.com'],
+        // the widget library's icon font is inline (the build drops the remote copies it names)
+        fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...socketSources(settings)],
         mediaSrc: ["'self'", 'blob:'],
         objectSrc: ["'none'"],
@@ -74,16 +74,40 @@ const REPLY_OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'co
  * nonces they are the same on every answer, and building them again per request cost more than
  * the rest of a small reply.
  */
-export async function fixedSecurityHeaders(options: FastifyHelmetOptions): Promise<[string, string][]> {
+export async function fixedSecurityHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
   const probe = Fastify()
   try {
     await probe.register(helmet, options)
     probe.get('/', () => '')
     const res = await probe.inject('/')
-    return Object.entries(res.headers)
-      .filter(([name]) => !REPLY_OWN_HEADERS.has(name))
-      .map(([name, value]) => [name, String(value)])
+    return Object.fromEntries(
+      Object.entries(res.headers)
+        .filter(([name]) => !REPLY_OWN_HEADERS.has(name))
+        .map(([name, value]) => [name, String(value)]),
+    )
   } finally {
     await probe.close()
   }
+}
+
+/** Answers that never become a document: scripts, styles, fonts and raster pictures (not SVG). */
+const NOT_A_DOCUMENT = /^(text\/javascript|application\/javascript|text\/css|font\/|image\/(png|jpeg|gif|webp|avif))/
+/** Headers only a document reads. */
+const DOCUMENT_ONLY = [
+  'content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-dns-prefetch-control',
+  'x-download-options', 'x-frame-options', 'x-permitted-cross-domain-policies', 'x-xss-protection',
+]
+
+/**
+ * Leaves the document-only headers off scripts, styles, fonts and raster pictures: on a slow
+ * phone network each of the page's files would carry a kilobyte of them for nothing. They keep
+ * no-sniffing, the resource policy and the referrer policy.
+ */
+export function trimAssetHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (NOT_A_DOCUMENT.test(String(reply.getHeader('content-type') ?? ''))) {
+      for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    }
+    return payload
+  })
 }

@@ -1,12 +1,25 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { openOutsideKey } from '@/app/injection'
-import { richTextSanitizer } from '@/common/richText'
+import { richTextSanitizer, withoutInlineStyles } from '@/common/richText'
 import RichText from './RichText.vue'
 
 // the sanitiser loads lazily; load it once so a mounted view settles within a flush
 beforeAll(async () => {
   await richTextSanitizer()
+})
+
+describe('inline styles taken out before parsing', () => {
+  it.each([
+    ['<div style="position:fixed" class="x">a</div>', '<div class="x">a</div>'],
+    ["<p STYLE='color:red' title=\"t\">b</p>", '<p title="t">b</p>'],
+    ['<img src="a.png" style=width:1px style="x">', '<img src="a.png">'],
+    ['<style>body{display:none}</style><p>c</p>', '<p>c</p>'],
+    // text that only reads like one stays
+    ['<p>style="red" and 1 < 2 style=x</p>', '<p>style="red" and 1 < 2 style=x</p>'],
+  ])('%s', (html, expected) => {
+    expect(withoutInlineStyles(html)).toBe(expected)
+  })
 })
 
 describe('rich-text sanitiser', () => {

@@ -43,6 +43,18 @@ describe('focus held by a layer', () => {
     releaseBelow()
   })
 
+  it('cycles Tab inside the top layer, both ways', () => {
+    const $ = page()
+    const release = trapFocus($('layer'))
+    const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+    expect(document.activeElement).toBe($('first'))
+    tab(true)
+    expect(document.activeElement).toBe($('second'))
+    tab()
+    expect(document.activeElement).toBe($('first'))
+    release()
+  })
+
   it('leaves alone what was inert already', () => {
     const $ = page()
     $('behind').inert = true

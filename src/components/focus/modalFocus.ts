@@ -1,4 +1,3 @@
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
 import { onBeforeUnmount, watch, type Ref } from 'vue'
 
 export interface ModalFocusOptions {
@@ -12,14 +11,60 @@ export interface ModalFocusOptions {
 
 /** Elements the page keeps alive under any layer: the toast region must stay audible. */
 const KEEP = '[data-keep-live]'
+const FOCUSABLE = 'a[href],button,input,select,textarea,summary,[tabindex],[contenteditable="true"]'
+
+/** The controls Tab reaches in a layer, in order. Layers slide in: hidden-looking ones count. */
+function tabbables(layer: HTMLElement): HTMLElement[] {
+  return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => {
+    if (el.tabIndex < 0 || el.closest('[inert]')) return false
+    if ((el as HTMLButtonElement).disabled) return false
+    return !(el instanceof HTMLInputElement && el.type === 'hidden')
+  })
+}
+
+interface Trap {
+  layer: HTMLElement
+  options: ModalFocusOptions
+}
+
+/** Open layers, the top one last: only the top one answers Tab and Escape. */
+const traps: Trap[] = []
+
+function onKeydown(event: KeyboardEvent) {
+  const top = traps.at(-1)
+  if (!top) return
+  if (event.key === 'Escape') {
+    // the top layer's Escape is its own: the layer below must not close on the same press
+    event.stopImmediatePropagation()
+    top.options.onEscape?.()
+    return
+  }
+  if (event.key !== 'Tab') return
+  const controls = tabbables(top.layer)
+  if (!controls.length) {
+    event.preventDefault()
+    top.layer.focus()
+    return
+  }
+  const first = controls[0]
+  const last = controls[controls.length - 1]
+  const active = top.layer.ownerDocument.activeElement
+  const inside = active instanceof HTMLElement && top.layer.contains(active)
+  if (event.shiftKey ? active === first || !inside : active === last || !inside) {
+    event.preventDefault()
+    ;(event.shiftKey ? last : first).focus()
+  }
+}
 
 /**
  * Takes focus into a layer over the page (popup, side menu, dialog) and holds it there: Tab
  * cycles inside, Escape reports, everything beside the layer up to the document is inert, and
  * when released the page comes back and focus returns to what had it before (the opener).
- * Layers stack: a dialog over a popup pauses the popup's trap and gives it back on release.
+ * Layers stack: a dialog over a popup holds Tab and Escape until it is released.
  */
 export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): () => void {
+  const doc = layer.ownerDocument
+  const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
   const madeInert: HTMLElement[] = []
   for (let node: HTMLElement | null = layer; node && node.parentElement; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
@@ -30,29 +75,21 @@ export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): 
     }
   }
   if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1')
-  const initial = options.initialFocus
-  const trap: FocusTrap = createFocusTrap(layer, {
-    initialFocus: typeof initial === 'function' ? () => initial() ?? layer : initial,
-    fallbackFocus: layer,
-    // the top layer's Escape is its own: the layer below must not close on the same press
-    escapeDeactivates: (event: KeyboardEvent | MouseEvent) => {
-      event.stopImmediatePropagation()
-      options.onEscape?.()
-      return false
-    },
-    allowOutsideClick: true,
-    returnFocusOnDeactivate: true,
-    setReturnFocus: (previous) => (options.returnFocus?.isConnected ? options.returnFocus : previous),
-    // layers slide in: their controls count as reachable before the slide is over
-    tabbableOptions: { displayCheck: 'none' },
-  })
-  trap.activate()
+  const trap: Trap = { layer, options }
+  if (!traps.length) doc.addEventListener('keydown', onKeydown, true)
+  traps.push(trap)
+  const initial = typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus
+  ;(initial ?? tabbables(layer)[0] ?? layer).focus()
+
   let released = false
   return () => {
     if (released) return
     released = true
     for (const el of madeInert) el.inert = false
-    trap.deactivate()
+    traps.splice(traps.indexOf(trap), 1)
+    if (!traps.length) doc.removeEventListener('keydown', onKeydown, true)
+    const back = options.returnFocus?.isConnected ? options.returnFocus : previous
+    if (back?.isConnected) back.focus()
   }
 }
 

@@ -1,6 +1,8 @@
 import type { AppContext } from '@/app/context'
 import { contextOf, type Screen } from '@/app/screen'
 import type { UserInfo } from '@/app/session'
+import type { Query } from '@/app/query'
+import { signInPath } from '@/app/registry'
 
 export const HOME_PATH = '/pages/home/trot/trot'
 export const STORAGE_FULL_MSG = '存储空间不足，登录状态无法保存'
@@ -24,9 +26,23 @@ export function backOrHome(screen: Screen): Promise<boolean> {
   return contextOf(screen).navigator.stack.length > 1 ? screen.navigateBack(1) : screen.reLaunch(HOME_PATH)
 }
 
-/** Back to the screen that asked for the sign-in; alone on the stack there is none, so home. */
+/**
+ * The screen a sign-in goes on to when the navigator put it in that screen's place (its
+ * `redirect`): an address of the app's own screens only, never another site or the sign-in again.
+ */
+export function redirectAfterSignIn(query: Query): string | undefined {
+  const target = query.redirect ?? ''
+  if (!/^\/pages\/[\w/-]+(\?[^#]*)?$/.test(target) || target.includes('//')) return undefined
+  return target.replace(/^\/|\?.*$/g, '') === signInPath ? undefined : target
+}
+
+/**
+ * On to the screen the sign-in was put in place of; otherwise back to the screen that asked for
+ * it, and alone on the stack, where there is none, home.
+ */
 export function leaveAfterSignIn(screen: Screen): Promise<boolean> {
-  return backOrHome(screen)
+  const target = redirectAfterSignIn(screen.route.query)
+  return target ? screen.redirectTo(target) : backOrHome(screen)
 }
 
 /** The two device fields every sign-in carries: 1 on iOS, 2 elsewhere, and the push client id. */

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from '@/platform/fake'
+import { AppEvents } from '@/app/events'
 import { HEALTHY_AFTER_MS, HEARTBEAT_MS, OrderSocket, heartbeat, isOrderNotice, retryDelay, orderSocketAddress } from './orderSocket'
 
 function rig(userId: unknown = 7, random = 0) {
   const sockets: FakeSocket[] = []
-  const log = { notices: 0 }
+  const log = { notices: 0, told: 0 }
+  const events = new AppEvents()
+  events.on('orderNotice', () => log.told++)
   const socket = new OrderSocket({
     connect: () => {
       const s = new FakeSocket('wss://test:7272')
@@ -21,6 +24,7 @@ function rig(userId: unknown = 7, random = 0) {
     },
     userId: () => userId,
     onNotice: () => log.notices++,
+    events,
     random: () => random,
   })
   return { socket, sockets, log }
@@ -68,7 +72,7 @@ describe('order-notice socket', () => {
     expect(sockets[0].sent).toEqual(['a', 'b', beat, beat, beat])
   })
 
-  it('passes on order notices only', () => {
+  it('passes on order notices only, to its own screen and as the app event to every open one', () => {
     const { socket, sockets, log } = rig()
     socket.start()
     sockets[0].open()
@@ -77,6 +81,7 @@ describe('order-notice socket', () => {
     sockets[0].receive('not json')
     sockets[0].receive({ type: 'order' })
     expect(log.notices).toBe(2)
+    expect(log.told).toBe(2)
   })
 
   it('on an error stops beating, closes the socket and restarts after 1 s, once per error', () => {

@@ -1,4 +1,6 @@
+import { toRaw } from 'vue'
 import type { SocketTask } from '@/platform/types'
+import type { AppEvents } from '@/app/events'
 
 export const HEARTBEAT_MS = 3000
 
@@ -46,8 +48,18 @@ export interface OrderSocketHost {
   /** the user id the heartbeat carries, read at each beat */
   userId(): unknown
   onNotice(): void
+  /** every notice is also told to the open screens as `orderNotice`: one socket serves them all */
+  events: Pick<AppEvents, 'emit'>
   /** 0 ≤ n < 1, for the jitter of the restarts */
   random(): number
+}
+
+/** The sockets wanted in each app (known by its events): a screen opens one only where none serves. */
+const serving = new WeakMap<object, Set<OrderSocket>>()
+
+/** Whether an order-notice socket is wanted in this app already (home's, beneath the screen asking). */
+export function orderNoticesServed(events: object): boolean {
+  return (serving.get(toRaw(events))?.size ?? 0) > 0
 }
 
 /**
@@ -72,6 +84,9 @@ export class OrderSocket {
   /** Connects now (again), with the back-off counted from the start. */
   start(): void {
     this.wanted = true
+    // a screen's events come wrapped in its reactive proxy: the app's are the raw ones
+    const events = toRaw(this.host.events)
+    serving.set(events, (serving.get(events) ?? new Set()).add(this))
     this.attempt = 0
     this.connect()
   }
@@ -79,6 +94,7 @@ export class OrderSocket {
   /** Closes the socket for good (sign-out, screen closed): no restart, no heartbeat. */
   stop(): void {
     this.wanted = false
+    serving.get(toRaw(this.host.events))?.delete(this)
     this.halt()
     const task = this.task
     this.task = undefined
@@ -116,7 +132,9 @@ export class OrderSocket {
         this.attempt = 0
       })
       task.onMessage((text) => {
-        if (current() && isOrderNotice(text)) this.host.onNotice()
+        if (!current() || !isOrderNotice(text)) return
+        this.host.onNotice()
+        this.host.events.emit('orderNotice')
       })
     })
     task.onError(() => {

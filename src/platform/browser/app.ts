@@ -1,5 +1,7 @@
 import type { AppRuntime, SystemInfo } from '../types'
-import { prefetchScreen } from './prefetch'
+
+// the first screen asks for it at once: its code comes with that screen's
+const prefetchCode = () => import('./prefetch')
 
 /** Only real phone user agents count as android or ios; desktop browsers (and their phone emulation aside) are "web". */
 export function platformOf(userAgent: string): 'android' | 'ios' | 'web' {
@@ -73,6 +75,6 @@ export function createAppRuntime(versionName: string, win: Window = window): App
     exit() {
       win.close()
     },
-    prefetchScreen: (path, pictures) => prefetchScreen(path, pictures, win),
+    prefetchScreen: (path, pictures) => void prefetchCode().then(({ prefetchScreen }) => prefetchScreen(path, pictures, win)),
   }
 }

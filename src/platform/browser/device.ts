@@ -1,4 +1,15 @@
-import type { Device } from '../types'
+import type { Device, ModalOptions, ModalResult } from '../types'
+
+/** The dialog a blocked new window offers: the address to copy, since the app's page must stay. */
+export const BLOCKED_TITLE = '未能打开新窗口'
+export const blockedMessage = (url: string) => `浏览器没有打开新窗口，可复制链接到浏览器中打开：\n${url}`
+export const COPIED_MESSAGE = '链接已复制'
+export const copyFailedMessage = (url: string) => `未能复制，请长按链接手动复制：\n${url}`
+
+type Ask = (opts: ModalOptions) => Promise<ModalResult>
+
+// the dialog's code loads with the first dialog, as the screens' own do
+const askWithDialog: Ask = async (opts) => (await import('./dialogs')).modal(opts, document.activeElement)
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -25,8 +36,8 @@ function copyWithTextarea(text: string): boolean {
   }
 }
 
-export function createDevice(win: Window = window): Device {
-  return {
+export function createDevice(win: Window = window, ask: Ask = askWithDialog): Device {
+  const device: Device = {
     async makePhoneCall(phoneNumber) {
       const number = phoneNumber.trim()
       if (!number) return false
@@ -60,10 +71,19 @@ export function createDevice(win: Window = window): Device {
       // Only web addresses leave the app; javascript:, data: and app schemes are refused.
       if (!isWebAddress(url)) return false
       const opened = win.open(url, '_blank')
-      if (opened) opened.opener = null
-      // a web view that blocks new windows still lets the page itself go there (back returns)
-      else win.location.assign(url)
-      return true
+      if (opened) {
+        opened.opener = null
+        return true
+      }
+      // Blocked (a web view without new windows, a popup blocker): the app's own page never goes
+      // there, which would lose the customer's screens; they get the link to copy instead.
+      const answer = await ask({ title: BLOCKED_TITLE, content: blockedMessage(url), confirmText: '复制链接', cancelText: '关闭' })
+      if (answer.confirm) {
+        const copied = await device.setClipboard(url)
+        await ask({ content: copied ? COPIED_MESSAGE : copyFailedMessage(url), showCancel: false, confirmText: '知道了' })
+      }
+      return false
     },
   }
+  return device
 }

@@ -1,5 +1,4 @@
 import type { Fields, Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse, DownloadResult } from '../types'
-import { readLocalFile } from './files'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -92,6 +91,8 @@ export function createHttp(fetchFn: typeof fetch = (...args) => globalThis.fetch
 
     upload(req: UploadRequest): Promise<UploadResponse> {
       return withTimeout('uploadFile', req.timeout, async (signal) => {
+        // picked files are kept by the media code, which is loaded by the time anything is uploaded
+        const { readLocalFile } = await import('./files')
         const blob = await readLocalFile(req.filePath, fetchFn)
         const form = new FormData()
         for (const [name, value] of Object.entries(req.formData ?? {})) form.append(name, value)

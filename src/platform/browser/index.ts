@@ -1,19 +1,21 @@
 // The platform on web APIs, Vant and Leaflet: what the app runs on in a phone browser or web view.
 import { browserClock } from './clock'
-import type { Platform } from '../types'
+import type { MapService, Platform } from '../types'
 import { createStorage } from './storage'
 import { createHttp } from './http'
-import { createSockets } from './sockets'
-import { createAudio } from './audio'
-import { createGeolocation, locate } from './geolocation'
 import { createMapViews } from './mapViews'
-import { createMapService, formatLocation } from './mapService'
 import { createUi } from './ui'
 import { createAppRuntime } from './app'
 import type { Sandbox } from './sandbox'
-import { onFirstUse } from './lazy'
+import { deferred, onFirstUse } from './lazy'
+import { mapPicture } from '../mapPicture'
 
 const services = () => import('./services')
+const mapServiceCode = () => import('./mapService')
+const geolocationCode = () => import('./geolocation')
+// sockets and sound serve a signed-in customer only: their code comes with the first one
+const socketCode = () => import('./sockets')
+const audioCode = () => import('./audio')
 
 export interface BrowserPlatformOptions {
   /** use the stand-in service's sandbox for payments, WeChat, push and notifications */
@@ -25,31 +27,43 @@ export interface BrowserPlatformOptions {
   versionName: string
   /** map service key for the location chooser's own reverse geocoding */
   mapKey?: string
+  /** map service key for the plain pictures a map view shows until it is live */
+  pictureKey: string
 }
 
 export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
   const storage = createStorage()
   const http = createHttp()
   const ui = createUi()
-  const locateDevice = () => locate()
-  const mapViews = createMapViews({ tileUrl: opts.tileUrl, locate: locateDevice })
-  const mapService = createMapService(http, opts.mapServiceUrl, locateDevice)
+  const locateDevice = async () => (await geolocationCode()).locate()
+  const mapViews = createMapViews({
+    tileUrl: opts.tileUrl,
+    locate: locateDevice,
+    picture: (centre, zoom) => mapPicture(opts.mapServiceUrl, opts.pictureKey, centre, zoom),
+  })
+  // the map service's client code comes with its first question (the first screen asks after locating)
+  const mapService: MapService = {
+    client: (key) => onFirstUse(async () => (await mapServiceCode()).createMapService(http, opts.mapServiceUrl, locateDevice).client(key)),
+  }
   const chooserMaps = mapService.client(opts.mapKey ?? '')
-  const geolocation = createGeolocation({
+  const geolocation = onFirstUse(async () => (await geolocationCode()).createGeolocation({
     mapViews,
     async describe(position) {
-      const [first] = await chooserMaps.reverseGeocode({ location: formatLocation(position) })
+      const [first] = await chooserMaps.reverseGeocode({ location: `${position.longitude},${position.latitude}` })
       return { name: first?.name ?? '', address: first?.desc ?? '' }
     },
-  }, locateDevice)
+  }, locateDevice))
   const sandbox: Sandbox | undefined = opts.sandbox ? { url: opts.sandboxUrl.replace(/\/+$/, ''), http, storage } : undefined
 
   return {
     clock: browserClock,
     storage,
     http,
-    sockets: createSockets(),
-    audio: createAudio(),
+    sockets: { connect: (url) => deferred(socketCode().then((m) => m.createSockets().connect(url)), 'connectSocket:fail') },
+    audio: {
+      backgroundPlayer: () => deferred(audioCode().then((m) => m.createAudio().backgroundPlayer()), 'audio:fail'),
+      innerPlayer: () => deferred(audioCode().then((m) => m.createAudio().innerPlayer()), 'audio:fail'),
+    },
     geolocation,
     mapViews,
     mapService,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onFirstUse } from './lazy'
+import { deferred, onFirstUse } from './lazy'
 
 interface Greeter {
   ready(): boolean
@@ -28,5 +28,45 @@ describe('a service created on first use', () => {
   it('is not taken for a promise when awaited', async () => {
     const greeter = onFirstUse(async (): Promise<Greeter> => ({ ready: () => true, greet: async () => '' }))
     expect(await Promise.resolve(greeter)).toBe(greeter)
+  })
+})
+
+interface Player {
+  src: string
+  play(): void
+  onError(fn: (err: unknown) => void): void
+}
+
+describe('an object handed back while its code loads', () => {
+  it('replays calls and settings in order on the real object, then passes them straight on', async () => {
+    const log: string[] = []
+    const real: Player = {
+      set src(value: string) { log.push(`src=${value}`) },
+      get src() { return 'real' },
+      play() { log.push('play') },
+      onError() {},
+    }
+    let arrive!: (p: Player) => void
+    const player = deferred(new Promise<Player>((resolve) => { arrive = resolve }), 'audio:fail')
+    player.src = 'a.mp3'
+    player.play()
+    expect(player.src).toBe('a.mp3')
+    expect(log).toEqual([])
+    arrive(real)
+    await Promise.resolve()
+    expect(log).toEqual(['src=a.mp3', 'play'])
+    player.play()
+    expect(log).toEqual(['src=a.mp3', 'play', 'play'])
+    expect(player.src).toBe('real')
+  })
+
+  it('tells the error handlers when the code does not load', async () => {
+    const heard: unknown[] = []
+    const player = deferred<Player>(Promise.reject(new Error('chunk failed')), 'audio:fail')
+    player.onError((err) => heard.push(err))
+    player.play()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(heard).toEqual([{ errMsg: 'audio:fail Error: chunk failed' }])
   })
 })

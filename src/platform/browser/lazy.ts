@@ -21,3 +21,45 @@ export function onFirstUse<T extends object>(load: () => Promise<T>, now: Partia
     },
   }) as T
 }
+
+/**
+ * An object whose code is still loading, for services that must hand one back at once (a socket,
+ * a player): calls and settings wait in order and are replayed on the real object, later ones go
+ * straight to it. When the code cannot load, the error handlers given so far hear of it.
+ */
+export function deferred<T extends object>(load: Promise<T>, failure: string): T {
+  let real: T | undefined
+  const waiting: ((target: T) => void)[] = []
+  const settings = new Map<PropertyKey, unknown>()
+  const errorHandlers: ((err: unknown) => void)[] = []
+  load.then((target) => {
+    real = target
+    for (const step of waiting.splice(0)) step(target)
+  }, (err: unknown) => {
+    waiting.length = 0
+    for (const handler of errorHandlers) handler({ errMsg: `${failure} ${String(err)}` })
+  })
+  const at = (target: T, key: PropertyKey) => (target as Record<PropertyKey, unknown>)[key]
+  return new Proxy({} as T, {
+    get(_, key) {
+      if (real) {
+        const value = at(real, key)
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(real) : value
+      }
+      if (settings.has(key)) return settings.get(key)
+      if (key === 'then') return undefined
+      return (...args: unknown[]) => {
+        if (key === 'onError' && typeof args[0] === 'function') errorHandlers.push(args[0] as (err: unknown) => void)
+        waiting.push((target) => (at(target, key) as (...a: unknown[]) => unknown).apply(target, args))
+      }
+    },
+    set(_, key, value) {
+      if (real) (real as Record<PropertyKey, unknown>)[key] = value
+      else {
+        settings.set(key, value)
+        waiting.push((target) => { (target as Record<PropertyKey, unknown>)[key] = value })
+      }
+      return true
+    },
+  })
+}

@@ -3,7 +3,8 @@
 import type * as Leaflet from 'leaflet'
 import * as LeafletModule from 'leaflet'
 import 'leaflet/dist/leaflet.css'
-import type { MapMarker, MapPolyline, MapViewHandle, MapViewOptions, MarkerTap, Position, RegionChange } from '../types'
+import { nextTask } from './page'
+import type { MapMarker, MapPolyline, MapViewHandle, MapViewOptions, MapViews, MarkerTap, Position, RegionChange } from '../types'
 import { diffMarkers, drawable } from '../mapMarkers'
 import { installStyleSheet } from './styles'
 
@@ -28,11 +29,15 @@ export interface MapViewsDeps {
   /** the device position, for the position dot and moveToLocation() */
   locate(): Promise<Position>
   loadLeaflet?: () => Promise<LeafletNS>
+  /** one plain picture of a view until the live map is drawn */
+  picture?: MapViews['picture']
 }
 
-function loadLeaflet(): Promise<LeafletNS> {
+async function loadLeaflet(): Promise<LeafletNS> {
   installStyles()
-  return Promise.resolve(((LeafletModule as { default?: LeafletNS }).default ?? LeafletModule) as LeafletNS)
+  // the library's code has just run: the map is built in a task of its own
+  await nextTask()
+  return ((LeafletModule as { default?: LeafletNS }).default ?? LeafletModule) as LeafletNS
 }
 
 function installStyles() {

@@ -1,3 +1,4 @@
+import { staticMapAddress } from '../mapPicture'
 import type { Http, MapService, MapServiceClient, Place, Position, ReverseGeocodeResult, RoutePath, Tip } from '../types'
 
 const TIMEOUT = 60000
@@ -68,9 +69,8 @@ function createClient(http: Http, baseUrl: string, key: string, locate: () => Pr
       return { paths }
     },
 
-    async staticMap({ location, zoom, size, scale, markers }) {
-      const query = new URLSearchParams({ key, location, zoom: String(zoom), size, scale: String(scale), markers })
-      return { url: `${baseUrl}/staticmap?${query.toString()}` }
+    async staticMap(query) {
+      return { url: staticMapAddress(baseUrl, key, query) }
     },
 
     async nearbyPlaces(opts) {

@@ -67,5 +67,5 @@ class PendingMapView implements MapViewHandle {
 }
 
 export function createMapViews(deps: MapViewsDeps): MapViews {
-  return { create: (el, options) => new PendingMapView(el, options, deps), tileUrl: deps.tileUrl }
+  return { create: (el, options) => new PendingMapView(el, options, deps), picture: deps.picture }
 }

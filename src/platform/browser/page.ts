@@ -16,3 +16,17 @@ export function whenVisible(fn: () => void): void {
   document.addEventListener('visibilitychange', check)
   check()
 }
+
+/**
+ * Resolves in a task of its own, so that the page can draw and answer a tap between two long
+ * pieces of start-up work.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (scheduler?.yield) return scheduler.yield()
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => resolve()
+    channel.port2.postMessage(null)
+  })
+}

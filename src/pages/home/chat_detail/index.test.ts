@@ -175,6 +175,18 @@ describe('chat: socket and order cards', () => {
   })
 
   it.each([
+    ['refused', (a: TestApp) => a.server.refuse('/api/Apimsg/bind', '请先登录'), '请先登录'],
+    ['unanswered', (a: TestApp) => a.server.noAnswer('/api/Apimsg/bind'), '网络超时，稍后再试'],
+  ])('a bind %s tells the customer why', async (_case, script, toast) => {
+    const { app, socket } = await openChat()
+    script(app)
+    socket.open()
+    socket.receive({ type: 'init', client_id: 'c-1' })
+    await app.settle()
+    expect(app.platform.toasts()).toEqual([toast])
+  })
+
+  it.each([
     [0, '待付款'], [2, '已抢单'], [4, '订单取消'], [7, '未知状态'], ['', '未知状态'],
   ])('an order card with status %s shows "%s"', async (status, label) => {
     const { screen } = await openChat([mine('41', { type: 5, status })], (a) => a.server.on('GET', '/api/rider/rider_order_details', ok(orderRecord())))

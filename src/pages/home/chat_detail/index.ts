@@ -87,7 +87,8 @@ export default class ChatScreen extends Screen {
     if (!frame || typeof frame !== 'object') return
     const f = frame as Record<string, unknown>
     if (f.type === 'init' && typeof f.client_id === 'string') {
-      void this.request(chat.bind, { client_id: f.client_id, token: this.token }, QUIET)
+      // unbound, the rider's messages come only with the next history: the customer hears why
+      void this.request(chat.bind, { client_id: f.client_id, token: this.token })
     } else if (f.type === 'say' && String(f.send_user_id ?? '') === this.partnerId && this.partnerId) {
       const type = Number(f.msg_type)
       if (!Number.isFinite(type)) return

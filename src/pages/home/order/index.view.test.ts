@@ -30,6 +30,22 @@ describe('order list, as drawn', () => {
     expect(app.paths().at(-1)).toBe('pages/home/evaluate/evaluate')
   })
 
+  it('moves across the tabs with the arrow keys, Home and End, round at the ends, focus following', async () => {
+    const app = createTestApp({ user: user(), modules: realScreensOnly(['pages/home/order/index']) })
+    app.server.ok('/api/rider/rider_order_list', { data: [], last_page: 1 }, '', 'GET')
+    const view = await mountScreen('/pages/home/order/index', { app })
+    const row = view.frame().find('[role="tablist"]')
+    const tabs = () => view.frame().findAll('[role="tab"]')
+    const selected = () => tabs().findIndex((t) => t.attributes('aria-selected') === 'true')
+    const last = tabs().length - 1
+    for (const [key, expected] of [['ArrowLeft', last], ['ArrowRight', 0], ['ArrowRight', 1], ['End', last], ['Home', 0], ['a', 0]] as const) {
+      await row.trigger('keydown', { key })
+      await view.settle()
+      expect([key, selected()]).toEqual([key, expected])
+      expect(document.activeElement).toBe(tabs()[expected]!.element)
+    }
+  })
+
   it('shows the empty picture and "暂无数据" for no orders', async () => {
     const app = createTestApp({ user: user(), modules: realScreensOnly(['pages/home/order/index']) })
     app.server.ok('/api/rider/rider_order_list', { data: [], last_page: 1 }, '', 'GET')

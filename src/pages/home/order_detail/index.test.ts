@@ -3,6 +3,7 @@ import { createTestApp, user, type TestApp } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
 import { RIDER, ok, orderRecord } from '@/testing/orderFixtures'
 import { StorageKeys } from '@/app/storageKeys'
+import { OrderSocket } from '@/features/orderNotice/orderSocket'
 import type OrderDetailScreen from './index'
 import { DEFAULT_AVATAR, MARKER_IDS, REFRESH_MS, RIDER_UPDATING } from './index'
 
@@ -28,7 +29,7 @@ describe('order detail: loading', () => {
     expect(app.server.sent(DETAIL)).toEqual({ token: user().token, order_id: '41' })
     expect(app.server.sent(LINE)).toEqual({ token: user().token, order_sn: 'R2026122300041' })
     expect(screen.progress).toEqual([{ title: '订单已支付', desc: '2026-12-23 10:00:00' }])
-    expect(screen.centre).toEqual({ latitude: 34.758, longitude: 113.775 })
+    expect(screen.fit?.points).toEqual([{ latitude: 34.758, longitude: 113.775 }, { latitude: 34.7466, longitude: 113.6253 }])
   })
 
   it('keeps what is shown when a refresh is refused, and tells why', async () => {
@@ -68,9 +69,29 @@ describe('order detail: loading', () => {
     expect(app.server.callsTo(DETAIL).length).toBe(again + 1)
   })
 
-  it('loads at once on an order notice while shown, and not while hidden', async () => {
+  it('with a socket serving beneath opens none of its own; loads at once on an order notice while shown, not while hidden', async () => {
+    const { app, screen } = await openDetail(undefined, (a) => {
+      // home's socket, wanted before the detail opens
+      new OrderSocket({ connect: () => a.platform.sockets.connect('ws://home'), every: () => () => {}, after: () => () => {}, userId: () => 7, onNotice: () => {}, events: a.ctx.events, random: () => 0 }).start()
+    })
+    expect(app.platform.sockets.opened.map((s) => s.url)).toEqual(['ws://home'])
+    const before = app.server.callsTo(DETAIL).length
+    app.ctx.events.emit('orderNotice')
+    await app.settle()
+    expect(app.server.callsTo(DETAIL).length).toBe(before + 1)
+    await screen.onHide()
+    app.ctx.events.emit('orderNotice')
+    await app.settle()
+    expect(app.server.callsTo(DETAIL).length).toBe(before + 1)
+    await app.ctx.navigator.navigateBack()
+    await app.settle()
+    expect(app.ctx.events.count('orderNotice')).toBe(0)
+  })
+
+  it('alone opens its own socket while shown, and a notice on it loads at once', async () => {
     const { app, screen } = await openDetail()
     const socket = app.platform.sockets.opened.at(-1)!
+    expect(app.platform.sockets.opened).toHaveLength(1)
     expect(socket.url).toContain(':7272')
     socket.open()
     const before = app.server.callsTo(DETAIL).length
@@ -93,6 +114,12 @@ describe('order detail: map', () => {
     expect(screen.markers.map((m) => m.id)).toEqual([MARKER_IDS.delivery, MARKER_IDS.pickup, MARKER_IDS.rider])
     expect(screen.markers.find((m) => m.id === MARKER_IDS.rider)!.latitude).toBeCloseTo(lat)
     expect(app.server.callsTo(DETAIL).length).toBe(5)
+  })
+
+  it('centres on a lone delivery point instead of fitting it', async () => {
+    const { screen } = await openDetail(orderRecord({ send_locate: '' }))
+    expect(screen.centre).toEqual({ latitude: 34.758, longitude: 113.775 })
+    expect(screen.fit).toBeNull()
   })
 
   it.each([

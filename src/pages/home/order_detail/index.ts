@@ -7,9 +7,10 @@ import { BusyFlag } from '@/common/busy'
 import { isTransportFailure } from '@/api/client'
 import * as tracking from '@/api/orderTracking'
 import * as chat from '@/api/chat'
-import { OrderSocket, orderSocketAddress } from '@/features/orderNotice/orderSocket'
+import { OrderSocket, orderNoticesServed, orderSocketAddress } from '@/features/orderNotice/orderSocket'
 import { estimatedArrival, finishedAt } from '@/features/order/tracking'
-import type { MapMarker, MapServiceClient, Position } from '@/platform/types'
+import { FIT_PADDING, MapFollow } from '@/features/order/mapFollow'
+import type { MapMarker, MapServiceClient, Position, RegionChange } from '@/platform/types'
 
 export type OrderRecord = tracking.OrderRecord
 export type ProgressEntry = tracking.ProgressEntry
@@ -76,6 +77,8 @@ export default class OrderDetailScreen extends Screen {
   order: OrderRecord | null = null
   centre: Position = CITY
   markers: MapMarker[] = []
+  /** what the map is to be fitted to; a new record for each fit (the view watches it) */
+  fit: { points: Position[]; padding: number } | null = null
   arrival = ''
   progress: ProgressEntry[] = []
   panelOpen = false
@@ -84,25 +87,35 @@ export default class OrderDetailScreen extends Screen {
   readonly chatBusy = new BusyFlag()
   private maps: MapServiceClient | undefined
   private stopRefresh: (() => void) | undefined
-  private notices: OrderSocket | undefined
+  private shown = false
+  /** a socket of its own, only while shown with no other serving (opened by its address, say) */
+  private ownNotices: OrderSocket | undefined
   /** the number of the latest load; older replies are dropped */
   private loads = 0
+  private follow: MapFollow | undefined
 
   override onLoad(query: Query) {
     this.orderId = query.id ?? ''
     this.token = this.session.token
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
-    const notices = markRaw(new OrderSocket({
+    const clock = this.platform.clock
+    this.follow = markRaw(new MapFollow(() => clock.now()))
+    // the order-notice socket tells every screen: a rider took or moved the order, show it now
+    // rather than at the next refresh
+    this.listen('orderNotice', () => {
+      if (this.shown) void this.load()
+    })
+    const own = markRaw(new OrderSocket({
       connect: () => this.platform.sockets.connect(orderSocketAddress(this.settings.orderSocketUrl, this.token)),
       every: (ms, fn) => this.setInterval(fn, ms),
       after: (ms, fn) => this.setTimeout(fn, ms),
       userId: () => this.session.userInfo?.id,
-      // a rider took or moved the order: show it now, not at the next tick
-      onNotice: () => void this.load(),
+      onNotice: () => {},
+      events: this.events,
       random: Math.random,
     }))
-    this.notices = notices
-    this.own(() => notices.stop())
+    this.ownNotices = own
+    this.own(() => own.stop())
   }
 
   /** Loads at once and refreshes every 60 s while shown; one timer, however often it is shown. */
@@ -110,14 +123,17 @@ export default class OrderDetailScreen extends Screen {
     this.token = this.session.token
     this.stopRefresh?.()
     this.stopRefresh = this.setInterval(() => void this.load(), REFRESH_MS)
-    if (this.token) this.notices?.start()
+    this.shown = true
+    // home's socket serves when home is beneath; alone, the screen needs one of its own
+    if (this.token && !orderNoticesServed(this.events)) this.ownNotices?.start()
     return this.load()
   }
 
   override onHide() {
     this.stopRefresh?.()
     this.stopRefresh = undefined
-    this.notices?.stop()
+    this.shown = false
+    this.ownNotices?.stop()
   }
 
   // ---- loading ----
@@ -128,10 +144,24 @@ export default class OrderDetailScreen extends Screen {
     if (result.kind !== 'ok' || seq !== this.loads || this.isUnloaded) return
     const order = result.data
     this.order = order
-    if (finite(order.consig_lat) && finite(order.consig_lng)) this.centre = { latitude: order.consig_lat, longitude: order.consig_lng }
     this.markers = orderMarkers(order)
+    this.followRider()
     void this.loadProgress(seq, order.rider_order_sn)
     await this.updateArrival(seq, order)
+  }
+
+  /** The rider and the addresses in view; a lone delivery point is only centred on. */
+  private followRider(): void {
+    const points = this.markers.map(({ latitude, longitude }) => ({ latitude, longitude }))
+    const rider = this.markers.find((m) => m.id === MARKER_IDS.rider)
+    if (points.length === 1) this.centre = points[0]!
+    const fit = this.follow?.next(points, rider ? { latitude: rider.latitude, longitude: rider.longitude } : null)
+    if (fit) this.fit = { points: fit, padding: FIT_PADDING }
+  }
+
+  /** The customer moved the map: it stays theirs while they drag and for a while after. */
+  mapMoved(change: RegionChange): void {
+    this.follow?.moved(change)
   }
 
   private async loadProgress(seq: number, orderSn: string): Promise<void> {

@@ -40,4 +40,30 @@ describe('order detail, as drawn', () => {
     expect(app.top<OrderDetailScreen>().panelOpen).toBe(false)
     view.wrapper.unmount()
   })
+
+  it('fits the rider and both addresses in view, again when the rider leaves it, never while the customer drags', async () => {
+    const app = createTestApp({ user: user(), modules: realScreensOnly(['pages/home/order_detail/index']) })
+    // the pickup is at 34.7466, the delivery at 34.758: the rider rides north past the delivery
+    const riderAt = [34.75, 34.755, 34.80, 34.90, 34.95, 34.99]
+    app.server.on('GET', '/api/rider/rider_order_details', () => ok(orderRecord({ status: 5, rider_id: 9, rider_info: { ...RIDER, latitude: riderAt.shift() } })))
+    app.server.ok('/api/rider/shippingLine', [])
+    const view = await mountScreen('/pages/home/order_detail/index?id=41', { app })
+    const map = app.platform.mapViewsCreated[0]!
+    const fitted = () => map.fits.map((f) => f.points.map((p) => p.latitude))
+    expect(fitted()).toEqual([[34.758, 34.7466, 34.75]])
+    // the map is not put back at the delivery's zoom either
+    expect(map.options.scale).toBe(12)
+    const refresh = async () => {
+      await vi.advanceTimersByTimeAsync(REFRESH_MS)
+      await view.settle()
+    }
+    await refresh()
+    expect(fitted()).toHaveLength(1)
+    await refresh()
+    expect(fitted().at(-1)).toEqual([34.758, 34.7466, 34.80])
+    map.beginDrag()
+    await refresh()
+    expect(fitted()).toHaveLength(2)
+    view.wrapper.unmount()
+  })
 })

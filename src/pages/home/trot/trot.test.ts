@@ -385,8 +385,12 @@ describe('order-notice socket and sound', () => {
     const { app, socket } = await connected(platform)
     const player = app.platform.players[0]
     expect(player.kind).toBe(kind)
+    let told = 0
+    app.ctx.events.on('orderNotice', () => told++)
     for (let i = 0; i < 3; i++) socket.receive({ type: 'order' })
     socket.receive({ type: 'hello' })
+    // the screens above (the order detail) hear each notice from this one socket
+    expect(told).toBe(3)
     expect(player.plays).toBe(1)
     expect(player.src).toBe('/static/order.mp3')
     player.finish()
@@ -400,7 +404,7 @@ describe('order-notice socket and sound', () => {
     socket.receive({ type: 'order' })
     socket.receive({ type: 'order' })
     expect(app.platform.players).toEqual([])
-    expect(screen.sound.pending).toBe(2)
+    expect(screen.sound?.pending).toBe(2)
   })
 
   it('a socket error restarts after a wait without asking for the user again; the foreground reconnects at once', async () => {

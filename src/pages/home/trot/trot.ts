@@ -12,8 +12,8 @@ import * as coupon from '@/api/coupon'
 import * as rider from '@/api/rider'
 import * as user from '@/api/user'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
-import { OrderSocket, orderSocketAddress } from '@/features/orderNotice/orderSocket'
-import { SoundQueue } from '@/features/orderNotice/soundQueue'
+import type { OrderSocket } from '@/features/orderNotice/orderSocket'
+import type { SoundQueue } from '@/features/orderNotice/soundQueue'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
@@ -90,8 +90,10 @@ export default class TrotScreen extends Screen {
   mapHeight = 0
   statusBarHeight = 0
   readonly claimBusy = new BusyFlag()
-  sound: SoundQueue = markRaw(new SoundQueue(null))
+  /** the order sound and its socket serve a signed-in customer: made (and their code loaded) with the user record */
+  sound: SoundQueue | undefined
   socket: OrderSocket | undefined
+  private noticesMade: Promise<OrderSocket | undefined> | undefined
   private maps: MapServiceClient | undefined
 
   get signedIn(): boolean {
@@ -99,21 +101,13 @@ export default class TrotScreen extends Screen {
   }
 
   override onLoad(query: Query) {
-    this.sound = markRaw(new SoundQueue(this.choosePlayer()))
-    this.own(() => this.sound.destroy())
-    const socket = markRaw(new OrderSocket({
-      connect: () => this.platform.sockets.connect(orderSocketAddress(this.settings.orderSocketUrl, this.token)),
-      every: (ms, fn) => this.setInterval(fn, ms),
-      after: (ms, fn) => this.setTimeout(fn, ms),
-      userId: () => this.userRecord?.id,
-      onNotice: () => this.sound.add(),
-      random: Math.random,
-    }))
-    this.socket = socket
-    this.own(() => socket.stop())
-    this.own(this.platform.app.onForeground(() => socket.resume()))
+    this.own(() => {
+      this.socket?.stop()
+      this.sound?.destroy()
+    })
+    this.own(this.platform.app.onForeground(() => this.socket?.resume()))
     // signed out on a screen above: the socket closes at once, not when home is shown again
-    this.own(watch(() => this.session.token, (token) => { if (!token) socket.stop() }, { flush: 'sync' }))
+    this.own(watch(() => this.session.token, (token) => { if (!token) this.socket?.stop() }, { flush: 'sync' }))
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
 
     const { windowWidth, statusBarHeight, screenHeight } = this.system
@@ -133,6 +127,8 @@ export default class TrotScreen extends Screen {
     if (this.signedIn) void this.fetchDefaultAddress()
     // a signed-out tap anywhere goes to the sign-in screen: have it ready
     else this.platform.app.prefetchScreen(routes.signIn().slice(1), [images.loginMainWebp])
+    // and this screen's own layers, which come when first opened
+    this.platform.app.prefetchScreen(this.route.path)
   }
 
   override onShow() {
@@ -274,7 +270,29 @@ export default class TrotScreen extends Screen {
     const result = await this.request(user.info, { token: this.token }, SILENT)
     if (result.kind !== 'ok' || this.isUnloaded) return
     this.userRecord = result.data as UserInfo
-    this.socket?.start()
+    const socket = await this.orderNotices()
+    if (socket && this.signedIn && this.userRecord) socket.start()
+  }
+
+  /** The order sound and its socket, made once. */
+  private orderNotices(): Promise<OrderSocket | undefined> {
+    this.noticesMade ??= Promise.all([import('@/features/orderNotice/orderSocket'), import('@/features/orderNotice/soundQueue')])
+      .then(([{ OrderSocket, orderSocketAddress }, { SoundQueue }]) => {
+        if (this.isUnloaded) return undefined
+        const sound = markRaw(new SoundQueue(this.choosePlayer()))
+        this.sound = sound
+        this.socket = markRaw(new OrderSocket({
+          connect: () => this.platform.sockets.connect(orderSocketAddress(this.settings.orderSocketUrl, this.token)),
+          every: (ms, fn) => this.setInterval(fn, ms),
+          after: (ms, fn) => this.setTimeout(fn, ms),
+          userId: () => this.userRecord?.id,
+          onNotice: () => sound.add(),
+          events: this.events,
+          random: Math.random,
+        }))
+        return this.socket
+      })
+    return this.noticesMade
   }
 
   private async fetchServicePhone(): Promise<void> {

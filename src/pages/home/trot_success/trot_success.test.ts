@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, mountScreen } from '@/testing/harness'
+import { createTestApp, mountScreen, user } from '@/testing/harness'
 import { realScreensOnly } from '@/testing/stubs'
 
 const SUCCESS = 'pages/home/trot_success/trot_success'
 
 async function paid(url = `/${SUCCESS}?pay_money=0.1&pay_log_id=42`) {
-  const app = createTestApp({ modules: realScreensOnly([SUCCESS]) })
+  // a paid order's customer is signed in
+  const app = createTestApp({ user: user(), modules: realScreensOnly([SUCCESS]) })
   await app.open('pages/home/trot/trot')
   return mountScreen(url, { app })
 }

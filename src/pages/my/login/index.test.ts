@@ -8,6 +8,7 @@ import { ACCOUNT_SCREENS } from '@/features/account/screens'
 const LOGIN = '/pages/my/login/index'
 const HOME = 'pages/home/trot/trot'
 const PHONE = '13912345678'
+const BOOK = 'pages/home/address/address'
 
 beforeEach(() => { vi.useFakeTimers() })
 afterEach(() => { vi.useRealTimers() })
@@ -171,6 +172,15 @@ describe('sign-in checks', () => {
 
 describe('sign-in', () => {
   const record = user({ token: 'tok-1', mobile: PHONE })
+  /** Signs in by password and lets the pause before leaving pass. */
+  async function signInAndLeave(app: ReturnType<typeof createTestApp>, screen: LoginScreen) {
+    app.server.ok('/api/user/login', { userinfo: record }, '登录成功')
+    screen.account = PHONE
+    screen.password = 'abc123'
+    await screen.signIn()
+    vi.advanceTimersByTime(1500)
+    await app.settle()
+  }
 
   it('stores the session, toasts the server text and goes back 1500 ms later; taps meanwhile do nothing', async () => {
     const { app, screen: fresh } = await openLogin({ systemInfo: { platform: 'ios' } }, (a) => { a.platform.answers.pushClientId = 'cid-9' })
@@ -258,14 +268,35 @@ describe('sign-in', () => {
   it('relaunches the home screen when it is the only screen', async () => {
     const app = createTestApp({ modules: realScreensOnly(ACCOUNT_SCREENS) })
     const screen = await app.open<LoginScreen>(LOGIN)
-    app.server.ok('/api/user/login', { userinfo: record }, '登录成功')
-    screen.account = PHONE
-    screen.password = 'abc123'
-    await screen.signIn()
-    vi.advanceTimersByTime(1500)
-    await app.settle()
+    await signInAndLeave(app, screen)
     expect(app.paths()).toEqual([HOME])
     expect(app.platform.called('app.exit')).toHaveLength(0)
+  })
+
+  it('put in place of a screen opened signed out, goes on to that screen once signed in', async () => {
+    const app = createTestApp({ modules: realScreensOnly([...ACCOUNT_SCREENS, BOOK]) })
+    app.server.ok('/addons/litestore/api.adress/lists', [])
+    const screen = await app.open<LoginScreen>(`/${BOOK}?choose=1`)
+    expect(app.paths()).toEqual([LOGIN.slice(1)])
+    expect(app.server.callsTo('/addons/litestore/api.adress/lists')).toHaveLength(0)
+    await signInAndLeave(app, screen)
+    expect(app.paths()).toEqual([BOOK])
+    expect(app.ctx.navigator.top?.query).toEqual({ choose: '1' })
+    expect(app.server.sent('/addons/litestore/api.adress/lists')).toEqual({ token: 'tok-1' })
+  })
+
+  it.each([
+    ['another site', 'https://evil.test/pages/x'],
+    ['a protocol-relative address', '//evil.test/pages/x'],
+    ['a path outside the screens', '/api/user/logout'],
+    ['the sign-in itself', '/pages/my/login/index?redirect=%2Fpages%2Fhome%2Forder%2Findex'],
+  ])('ignores a way on to %s and goes back as usual', async (_case, target) => {
+    const { app } = await openLogin()
+    await app.ctx.navigator.redirectTo(`${LOGIN}?redirect=${encodeURIComponent(target)}`)
+    await app.settle()
+    const screen = app.top<LoginScreen>()
+    await signInAndLeave(app, screen)
+    expect(app.paths()).toEqual([HOME])
   })
 
   it.each([
