@@ -97,4 +97,20 @@ describe('commit group', () => {
     expect(await second).toBe(2)
     expect(f.committed()).toEqual(['first', 'second'])
   })
+
+  it('keeps a unit that a unit starts in the same group, however old the group', async () => {
+    const f = fixture()
+    let inner: Promise<number> | undefined
+    const outer = f.commits.run(() => {
+      f.insert.run('outer', null)
+      f.advance(GROUP_OPEN_MS + 1)
+      inner = f.add('inner')
+      return 'done'
+    })
+    expect(f.committed()).toEqual([])
+    f.flushAll()
+    expect(await outer).toBe('done')
+    expect(await inner).toBe(2)
+    expect(f.committed()).toEqual(['outer', 'inner'])
+  })
 })

@@ -43,6 +43,8 @@ export function createCommitGroup(
   // a savepoint when a group is open, made once: a transaction function per unit costs more than its work
   const inSavepoint = db.transaction((work: () => unknown) => work())
   let open: OpenGroup | null = null
+  // units running now: a unit that starts another joins its group, however old
+  let depth = 0
 
   const flush = () => {
     const group = open
@@ -58,7 +60,7 @@ export function createCommitGroup(
   }
 
   const opened = (): OpenGroup => {
-    if (open && now() - open.since <= GROUP_OPEN_MS) return open
+    if (open && (depth > 0 || now() - open.since <= GROUP_OPEN_MS)) return open
     if (open) flush()
     // a group is only ever opened here, outside any other transaction
     if (db.inTransaction) throw new Error('a commit group cannot open inside another transaction')
@@ -80,10 +82,13 @@ export function createCommitGroup(
     run<T>(work: () => T): Promise<T> {
       const group = opened()
       let result: { value: T } | { error: unknown }
+      depth++
       try {
         result = { value: inSavepoint(work) as T }
       } catch (error) {
         result = { error }
+      } finally {
+        depth--
       }
       // even a refusal waits: it may rest on a change of this group that has to reach the disk
       return group.done.then(() => {
