@@ -83,7 +83,7 @@ async function ledgerCheck(customers: Customer[]) {
 const customers = await prepare()
 const service = await startStandIn({
   distDir: path.join(dataDir, 'no-dist'),
-  env: { DATA_DIR: dataDir, SANDBOX: '0', ORDER_SOCKET_PORT: String(await freePort()) },
+  env: { DATA_DIR: dataDir, SANDBOX: '0', ORDER_SOCKET_PORT: String(await freePort()), CHAT_SOCKET_PORT: String(await freePort()) },
 })
 try {
   // one kept-alive connection per customer, as each phone has its own
@@ -106,11 +106,22 @@ try {
       req.end(body)
     })
 
-  // the password checks come first and are not timed: each pay call needs a fresh one. Sent
-  // together, they also open the connections the pay calls then use.
-  const checks = await Promise.all(customers.map((c) => post('/api/project/Order/checkPayPwd', { token: c.token, pwd: PAY_PWD })))
+  // the password checks come first and are outside the target: each pay call needs a fresh one.
+  // Sent together, they also open the connections the pay calls then use. Their time is the
+  // password hash's (a few at a time, HASH_CONCURRENCY), printed for what a customer waits.
+  const checkStarted = performance.now()
+  const checkTimes: number[] = []
+  const checks = await Promise.all(
+    customers.map(async (c) => {
+      const reply = await post('/api/project/Order/checkPayPwd', { token: c.token, pwd: PAY_PWD })
+      checkTimes.push(performance.now() - checkStarted)
+      return reply
+    }),
+  )
   const refused = checks.find((c) => c.code !== 1)
   if (refused) throw new Error(`check refused: ${refused.msg}`)
+  checkTimes.sort((a, b) => a - b)
+  const checkPct = (p: number) => Number(checkTimes[Math.ceil((p / 100) * checkTimes.length) - 1].toFixed(0))
 
   // pays each customer's order with at most `inFlight` calls under way at a time
   const payAll = async (batch: Customer[], inFlight: number) => {
@@ -150,6 +161,7 @@ try {
     conditions: `${PAYMENTS} customers, each paying its own order from the balance, loopback`,
     [`${PAYMENTS} sent at once`]: burst,
     [`${PAYMENTS} with ${STEADY_IN_FLIGHT} under way at a time`]: steady,
+    [`${2 * PAYMENTS} pay-password checks sent at once (not in the target)`]: { p50Ms: checkPct(50), p99Ms: checkPct(99) },
     // every customer's entries sum to its start less its order, to the fen
     ledger: await ledgerCheck(customers),
     target: { p99Ms: '≤ 50', ledger: 'exact' },

@@ -4,12 +4,12 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import { systemClock, type Clock } from './clock.js'
 import { fail, Refusal } from './envelope.js'
 import type { ServiceSettings } from './settings.js'
 import { openDatabase } from './db/index.js'
+import { createCommitGroup } from './db/commits.js'
 import { createTokens } from './user/tokens.js'
 import { createUsers } from './user/users.js'
 import { createSms, SmsInbox, type SmsDelivery } from './sms/store.js'
@@ -26,7 +26,7 @@ import { compressReplies } from './http/compress.js'
 import { sandboxRoutes } from './sandbox/index.js'
 import { registerFaces } from './chat/faces.js'
 import { createSimulation, type Simulation } from './order/simulation.js'
-import { securityHeaders, trimAssetHeaders } from './http/securityHeaders.js'
+import { fixedSecurityHeaders, securityHeaders, trimAssetHeaders } from './http/securityHeaders.js'
 import { limitHashing } from './user/passwords.js'
 
 declare module 'fastify' {
@@ -78,6 +78,8 @@ function clientErrorMessage(err: FastifyError): string {
 export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock
   const app = Fastify({ logger: deps.logger ?? false, routerOptions: { caseSensitive: true } })
+  // connections past the cap are closed as they arrive, so open files stay for the database and uploads
+  app.server.maxConnections = settings.limits.httpConnections
   limitHashing(settings.limits.hashConcurrency)
   const db = await openDatabase({ dataDir: settings.dataDir, demoPassword: settings.demoPassword, clock })
   const smsInbox = new SmsInbox()
@@ -88,6 +90,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   const ctx: ServiceContext = {
     settings,
     db,
+    commits: createCommitGroup(db),
     clock,
     tokens: createTokens(db, clock),
     users: createUsers(db, clock, ledger.balanceOf),
@@ -121,6 +124,7 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   // the riders stop before the database closes, so no tick runs on a closed one
   app.addHook('onClose', async () => {
     simulation?.stop()
+    ctx.commits.commitNow()
     db.close()
   })
   compressReplies(app)
@@ -150,7 +154,11 @@ export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): P
   // ---- limits and security headers (before any route, so every route gets them) ----
   // limits are declared per route (`limit` of the route helper); nothing is limited globally
   await app.register(rateLimit, { global: false })
-  await app.register(helmet, securityHeaders(settings, hasDist ? distIndex : null))
+  const headers = await fixedSecurityHeaders(securityHeaders(settings, hasDist ? distIndex : null))
+  app.addHook('onRequest', (_req, reply, done) => {
+    void reply.headers(headers)
+    done()
+  })
   trimAssetHeaders(app)
   // ---- end of limits and security headers ----
 

@@ -11,6 +11,7 @@ import type { WeChatAuthority } from './sandbox/wechat.js'
 import type { OrderNotifier } from './sockets/orderNotice.js'
 import type { ChatServer } from './sockets/chat.js'
 import type { Ledger } from './ledger/store.js'
+import type { CommitGroup } from './db/commits.js'
 
 /** What the routes do with the chat socket: tie a connection to a user, push a frame to a user. */
 export type ChatPush = Pick<ChatServer, 'bind' | 'sendToUser'>
@@ -19,6 +20,8 @@ export type ChatPush = Pick<ChatServer, 'bind' | 'sendToUser'>
 export interface ServiceContext {
   settings: ServiceSettings
   db: Database.Database
+  /** writes that may share a commit with others of the same moment (see db/commits.ts) */
+  commits: CommitGroup
   clock: Clock
   tokens: Tokens
   users: Users

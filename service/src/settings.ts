@@ -40,6 +40,11 @@ export interface Limits {
   socketIdleMs: number
   uploadsPerAddressMinute: number
   uploadDirMaxBytes: number
+  /** uploads read at once; the rest wait, unread, up to `uploadsWaiting`, and further ones are refused */
+  uploadsAtOnce: number
+  uploadsWaiting: number
+  /** open HTTP connections the server holds; further ones are closed as they arrive */
+  httpConnections: number
   /** how long a caller over a per-address limit waits for its refusal */
   overLimitHoldMs: number
 }
@@ -76,6 +81,8 @@ export function loadLimits(env: ServiceEnv): Limits {
   // each socket server may hold half of what the open-file limit leaves after the reserve for HTTP
   const fileReserve = n('SOCKET_FILE_RESERVE', 1024)
   const socketShare = Math.max(16, Math.floor((openFileLimit() - fileReserve) / 2))
+  // HTTP lives in the reserve, less what the database, the uploads being written and the logs hold open
+  const httpShare = Math.max(16, fileReserve - 64)
   return {
     loginFailsPerAccount: n('LOGIN_FAILS_PER_ACCOUNT', 10),
     loginFailWindowMs: n('LOGIN_FAIL_WINDOW_MIN', 15) * MINUTE,
@@ -90,6 +97,9 @@ export function loadLimits(env: ServiceEnv): Limits {
     socketIdleMs: n('SOCKET_IDLE_S', 30) * 1000,
     uploadsPerAddressMinute: n('UPLOADS_PER_ADDRESS_MIN', 30),
     uploadDirMaxBytes: n('UPLOAD_DIR_MAX_MB', 1024) * 1024 * 1024,
+    uploadsAtOnce: Math.max(1, n('UPLOADS_AT_ONCE', 4)),
+    uploadsWaiting: n('UPLOADS_WAITING', 32),
+    httpConnections: Math.max(1, Math.min(n('HTTP_CONNECTIONS', httpShare), httpShare)),
     overLimitHoldMs: n('OVER_LIMIT_HOLD_MS', 1000),
   }
 }

@@ -5,6 +5,8 @@
 export interface Turns {
   run<T>(work: () => Promise<T>): Promise<T>
   setSlots(slots: number): void
+  /** pieces running and waiting */
+  readonly pending: number
 }
 
 export function createTurns(slots: number): Turns {
@@ -25,6 +27,9 @@ export function createTurns(slots: number): Turns {
     },
     setSlots(slots) {
       limit = Math.max(1, slots)
+    },
+    get pending() {
+      return running + waiting.length
     },
   }
 }

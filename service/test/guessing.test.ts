@@ -44,6 +44,15 @@ describe('password guessing', () => {
     expect(replies.filter((r) => r.body.msg === '密码错误次数过多，请15分钟后再试')).toHaveLength(9)
   })
 
+  it('keeps counting wrong passwords per account across a restart (only per-address counts start again)', async () => {
+    s = await startService({ LOGIN_FAILS_PER_ACCOUNT: '2' })
+    await login(DEMO.mobile, 'wrong1x')
+    await login(DEMO.mobile, 'wrong2x')
+    await s.stop()
+    s = await startService({ LOGIN_FAILS_PER_ACCOUNT: '2' }, { dataDir: s.dataDir, clock: s.clock })
+    expect((await login(DEMO.mobile, DEMO.password)).body.msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
   it('limits sign-in attempts per client address, whatever the account', async () => {
     s = await startService({ LOGIN_ATTEMPTS_PER_ADDRESS_MIN: '5' })
     for (let i = 0; i < 5; i++) expect((await login(`1370000000${i}`, 'abc123')).body.msg).toBe('账号或密码错误')

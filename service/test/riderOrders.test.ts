@@ -147,8 +147,9 @@ describe('order records', () => {
     const store = orders()
     const later = s.clock.now() + 60_000
     expect(store.changeStatus(id, { from: [ORDER_STATUS.paid], to: ORDER_STATUS.pickingUp, progress: { title: '骑手已接单' }, now: later })).toBeUndefined()
-    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toMatchObject({ status: 1, pay_method: 2, pay_moeny_cents: 1200 })
-    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toBeUndefined()
+    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toBe(true)
+    expect(store.byId(id)).toMatchObject({ status: 1, pay_method: 2, pay_moeny_cents: 1200 })
+    expect(store.markPaid(id, { payMethod: 2, payCents: 1200, now: later })).toBe(false)
     const taken = store.changeStatus(id, {
       from: [ORDER_STATUS.paid, ORDER_STATUS.waiting],
       to: ORDER_STATUS.pickingUp,
@@ -264,6 +265,10 @@ describe('refused submissions', () => {
     ['a negative tip', sendOrder({ tip: '-1' }), '小费金额格式不正确'],
     ['a freight that is no number', sendOrder({ freight: '12元' }), '运费格式不正确'],
     ['a weight that is no number', sendOrder({ weight: 'heavy' }), '物品重量不正确'],
+    // the classes served are 5, 10, 15, 20 and 30 kg
+    ['a weight above the heaviest class', sendOrder({ weight: '31' }), '物品重量不在可选的重量档位中，请重新选择'],
+    ['a weight between two classes', sendOrder({ weight: '7' }), '物品重量不在可选的重量档位中，请重新选择'],
+    ['no weight at all', sendOrder({ weight: '0' }), '物品重量不在可选的重量档位中，请重新选择'],
     ['a send order without goods type', sendOrder({ goods_type: '' }), '请选择物品类型~'],
     ['an unknown kind', sendOrder({ type: 5 }), '订单类型不正确'],
     ['a buy order without goods', buyOrder({ goods_name: '' }), '请输入需要购买的物品~'],
@@ -273,6 +278,10 @@ describe('refused submissions', () => {
 
   it.each(cases)('refuses %s', async (_name, fields, msg) => {
     expect((await place(fields)).body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it.each(['10', '30', '5.0'])('takes the served weight class %s kg', async (weight) => {
+    expect((await place(sendOrder({ weight }))).body.code).toBe(1)
   })
 
   it('stores nothing for a refusal', async () => {

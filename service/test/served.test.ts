@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
+import net, { type AddressInfo } from 'node:net'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { register, startService, type TestService } from './helpers.js'
@@ -92,5 +93,44 @@ describe('stored profile values', () => {
     if (kept === '') return expect(res.body.msg).toBe('请输入昵称')
     expect(res.body.code).toBe(1)
     expect((await s.post('/api/user/info', { token })).body.data.nickname).toBe(kept)
+  })
+})
+
+describe('HTTP connections', () => {
+  it('closes connections past the cap as they arrive and takes new ones once a place is free', async () => {
+    s = await startService({ HTTP_CONNECTIONS: '2' })
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const held = () => new Promise<number>((resolve, reject) => s.app.server.getConnections((err, n) => (err ? reject(err) : resolve(n))))
+    const untilHeld = async (n: number) => {
+      for (let i = 0; i < 1000 && (await held()) !== n; i++) await new Promise((resolve) => setImmediate(resolve))
+      expect(await held()).toBe(n)
+    }
+    const opened: net.Socket[] = []
+    const open = () => new Promise<net.Socket>((resolve, reject) => {
+      const c = net.connect(port, '127.0.0.1', () => resolve(c))
+      opened.push(c)
+      c.once('error', reject)
+    })
+    // what the connection hears before it closes
+    const ask = (c: net.Socket) => new Promise<string>((resolve) => {
+      let text = ''
+      c.on('data', (d) => (text += String(d)))
+      c.on('error', () => {})
+      c.on('close', () => resolve(text))
+      c.write('GET /api/rider/get_order_phone HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+    })
+
+    try {
+      const first = await open()
+      await open()
+      await untilHeld(2)
+      expect(await ask(await open())).toBe('')
+      first.destroy()
+      await untilHeld(1)
+      expect(await ask(await open())).toMatch(/^HTTP\/1\.1 200/)
+    } finally {
+      for (const c of opened) c.destroy()
+    }
   })
 })

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createOrderStore } from '../src/order/store.js'
 import { LOADING_MS, TAKE_AFTER_MS, TICK_MS } from '../src/order/simulation.js'
+import { rideMs } from '../src/order/rides.js'
 import { distanceMetres } from '../src/mapservice/geo.js'
 import { CENTRE, EAST, FakeClock, loginDemo, placeOrder, startService, type TestService } from './helpers.js'
 
@@ -78,6 +79,27 @@ describe('simulated riders', () => {
     // arrived: nothing more happens until the customer confirms
     s.clock.advance(3_600_000)
     expect(tick()).toBe(0)
+  })
+
+  it('ends each leg at its own millisecond, not a tick early and not a tick late', async () => {
+    s = await startService({ SIM_SPEED: String(SPEED) })
+    const { id } = await paidOrder()
+    s.clock.advance(TAKE_AFTER_MS / SPEED)
+    tick()
+    const ride = () => s.app.ctx.db.prepare('SELECT leg, metres, started_at FROM rider_rides WHERE order_id = ?').get(id) as { leg: string; metres: number; started_at: number }
+    for (const [leg, next, simMs] of [
+      ['pickup', 'loading', (r: { metres: number }) => rideMs(r.metres)],
+      ['loading', 'delivery', () => LOADING_MS],
+    ] as const) {
+      const r = ride()
+      expect(r.leg).toBe(leg)
+      s.clock.t = Math.round(r.started_at + simMs(r) / SPEED) - 1
+      tick()
+      expect(ride().leg).toBe(leg)
+      s.clock.advance(1)
+      tick()
+      expect(ride().leg).toBe(next)
+    }
   })
 
   it('stops a ride whose order was cancelled', async () => {

@@ -49,13 +49,39 @@ describe('order list', () => {
   it('pages by ten with last_page, and an empty list is one empty page', async () => {
     const empty = (await s.get('/api/rider/rider_order_list', { token, page: 1, status: -1 })).body.data
     expect(empty).toMatchObject({ total: 0, last_page: 1, data: [] })
-    for (let i = 0; i < 12; i++) await placeOrder(s, token)
     const page = async (n: number) => (await s.get('/api/rider/rider_order_list', { token, page: n, status: 0 })).body.data
-    expect(await page(1)).toMatchObject({ total: 12, per_page: 10, current_page: 1, last_page: 2 })
-    expect((await page(1)).data).toHaveLength(10)
-    expect((await page(2)).data).toHaveLength(2)
-    expect((await page(3)).data).toEqual([])
+    const pages = async (...ns: number[]) => Promise.all(ns.map(async (n) => ({ n, ...(await page(n)), data: (await page(n)).data.length })))
+    // exactly one full page, then one and a bit: the totals hold on full, short and empty pages alike
+    for (let i = 0; i < 10; i++) await placeOrder(s, token)
+    expect(await pages(1, 2)).toMatchObject([
+      { n: 1, total: 10, last_page: 1, data: 10 },
+      { n: 2, total: 10, last_page: 1, data: 0 },
+    ])
+    for (let i = 0; i < 2; i++) await placeOrder(s, token)
+    expect(await pages(1, 2, 3)).toMatchObject([
+      { n: 1, total: 12, per_page: 10, current_page: 1, last_page: 2, data: 10 },
+      { n: 2, total: 12, current_page: 2, last_page: 2, data: 2 },
+      { n: 3, total: 12, last_page: 2, data: 0 },
+    ])
     expect((await page(1)).data[0]).toMatchObject({ type_name: '帮我送', status: 0, consig_name: '王女士', is_evaluation: 0, total_money: '12.00' })
+  })
+})
+
+describe('order list pages kept between changes', () => {
+  it('shows every change of the customer\'s orders at the next look, whoever made it', async () => {
+    const cards = async () =>
+      ((await s.get('/api/rider/rider_order_list', { token, page: 1, status: -1 })).body.data.data as { id: number; status: number }[]).map(
+        (o) => [o.id, o.status],
+      )
+    const a = await orderIn(0)
+    expect(await cards()).toEqual([[a, 0]])
+    // a change written straight to the table, a cancel through the service, and a new order
+    setOrder(s, a, { status: 1 })
+    expect(await cards()).toEqual([[a, 1]])
+    expect((await call('/api/rider/cancel_rider_order', { order_id: a })).body.code).toBe(1)
+    expect(await cards()).toEqual([[a, 4]])
+    const b = await orderIn(0)
+    expect(await cards()).toEqual([[b, 0], [a, 4]])
   })
 })
 

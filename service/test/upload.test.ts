@@ -1,6 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { Readable } from 'node:stream'
+import { PassThrough, Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipart, startService, type TestService } from './helpers.js'
 
@@ -127,6 +127,43 @@ describe('upload limits', () => {
       expect(res.body).toEqual({ code: 0, msg: '上传过于频繁，请稍后再试', data: null })
     } finally {
       await limited.close()
+    }
+  })
+
+  it('reads a few uploads at once, keeps the next ones unread, and refuses beyond the waiting room', async () => {
+    const gated = await startService({ UPLOADS_AT_ONCE: '1', UPLOADS_WAITING: '1' })
+    const turns = async (until: () => boolean) => {
+      for (let i = 0; i < 1000 && !until(); i++) await new Promise((resolve) => setImmediate(resolve))
+    }
+    try {
+      const { payload, headers } = multipart([{ name: 'file', filename: 'a.png', type: 'image/png', content: PNG }])
+      const send = (body: Readable) => gated.app.inject({ method: 'POST', url: '/api/common/upload', payload: body, headers })
+      // the first is being read and stays open; the second waits; a third finds no room
+      const first = new PassThrough()
+      first.write(payload.subarray(0, payload.length - 20))
+      const reading = send(first)
+      await turns(() => leftIn(gated).some((f) => f.endsWith('.part')))
+      let pulled = 0
+      const second = new Readable({
+        read() {
+          pulled += payload.length
+          this.push(payload)
+          this.push(null)
+        },
+      })
+      const waiting = send(second)
+      await turns(() => false)
+      const third = await gated.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers })
+      expect(third.json()).toEqual({ code: 0, msg: '上传人数过多，请稍后再试', data: null })
+      expect(leftIn(gated).filter((f) => f.endsWith('.part'))).toHaveLength(1)
+      expect(pulled).toBe(0)
+
+      first.end(payload.subarray(payload.length - 20))
+      expect((await reading).json()).toMatchObject({ code: 1 })
+      expect((await waiting).json()).toMatchObject({ code: 1 })
+      expect(pulled).toBe(payload.length)
+    } finally {
+      await gated.close()
     }
   })
 

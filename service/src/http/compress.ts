@@ -11,16 +11,28 @@ const BROTLI_QUALITY = 6
 
 /** The best encoding the request accepts: brotli, then gzip, else none. */
 export function pickEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
-  const accepted = new Map<string, number>()
-  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+  if (!acceptEncoding) return undefined
+  // weights of br, gzip and *; -1 while not named (no closures: this runs for every reply)
+  let br = -1
+  let gzip = -1
+  let any = -1
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';')
-    if (!name) continue
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean)
-    accepted.set(name, q ? Number(q[1]) : 1)
+    if (name !== 'br' && name !== 'gzip' && name !== '*') continue
+    let weight = 1
+    for (const p of params) {
+      const q = /^\s*q=([\d.]+)\s*$/.exec(p)
+      if (q) {
+        weight = Number(q[1])
+        break
+      }
+    }
+    if (name === 'br') br = weight
+    else if (name === 'gzip') gzip = weight
+    else any = weight
   }
-  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0
-  if (weight('br') > 0) return 'br'
-  if (weight('gzip') > 0) return 'gzip'
+  if ((br < 0 ? any : br) > 0) return 'br'
+  if ((gzip < 0 ? any : gzip) > 0) return 'gzip'
   return undefined
 }
 

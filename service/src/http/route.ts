@@ -84,7 +84,12 @@ export function route<F extends FieldSpec, A extends Access>(spec: RouteSpec<F, 
           const raw = inputOf(req)
           const user = spec.access === 'user' ? requireUser(ctx, raw) : undefined
           const call = { req, reply, raw, user, token: user ? text(raw, 'token') : undefined } as Call<A>
-          return spec.handle(parseFields(spec.fields, raw), call)
+          try {
+            return await spec.handle(parseFields(spec.fields, raw), call)
+          } finally {
+            // an answer (a refusal too) may rest on writes of an open commit group: they reach the disk first
+            await ctx.commits.settled()
+          }
         },
       })
     },

@@ -4,8 +4,8 @@
 
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
-import type { FastifyHelmetOptions } from '@fastify/helmet'
-import type { FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet'
 import type { ServiceSettings } from '../settings.js'
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
@@ -63,6 +63,30 @@ export function securityHeaders(settings: ServiceSettings, indexHtmlPath: string
     crossOriginResourcePolicy: { policy: 'same-site' },
     // a plain-http local service must stay reachable over http
     strictTransportSecurity: settings.publicUrl.startsWith('https:'),
+  }
+}
+
+// what the framework itself puts on a reply, as opposed to the security headers
+const REPLY_OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive'])
+
+/**
+ * The headers the helmet plugin writes for these options, worked out once at start: without
+ * nonces they are the same on every answer, and building them again per request cost more than
+ * the rest of a small reply.
+ */
+export async function fixedSecurityHeaders(options: FastifyHelmetOptions): Promise<Record<string, string>> {
+  const probe = Fastify()
+  try {
+    await probe.register(helmet, options)
+    probe.get('/', () => '')
+    const res = await probe.inject('/')
+    return Object.fromEntries(
+      Object.entries(res.headers)
+        .filter(([name]) => !REPLY_OWN_HEADERS.has(name))
+        .map(([name, value]) => [name, String(value)]),
+    )
+  } finally {
+    await probe.close()
   }
 }
 

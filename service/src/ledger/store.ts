@@ -55,7 +55,6 @@ export function createLedger(db: Database.Database, clock: Clock): Ledger {
   const sum = db.prepare('SELECT COALESCE(SUM(amount_cents), 0) AS total FROM ledger_entries WHERE user_id = ?')
   const page = db.prepare('SELECT * FROM ledger_entries WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
   const insert = db.prepare('INSERT INTO ledger_entries (user_id, kind, amount_cents, ref_type, ref_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-  const byId = db.prepare('SELECT * FROM ledger_entries WHERE id = ?')
   // the kind written out, so the partial index of payments and refunds answers
   const byRef = {
     payment: db.prepare("SELECT * FROM ledger_entries WHERE kind = 'payment' AND ref_type = ? AND ref_id = ?"),
@@ -65,8 +64,9 @@ export function createLedger(db: Database.Database, clock: Clock): Ledger {
   const balanceOf = (userId: number): number => (sum.get(userId) as { total: number }).total
   const find = (kind: 'payment' | 'refund', ref: LedgerRef) => byRef[kind].get(ref.type, String(ref.id)) as LedgerEntry | undefined
   const write = (userId: number, kind: EntryKind, amountCents: number, ref: LedgerRef): LedgerEntry => {
-    const id = insert.run(userId, kind, amountCents, ref.type, String(ref.id), clock.now()).lastInsertRowid
-    return byId.get(id) as LedgerEntry
+    const entry = { user_id: userId, kind, amount_cents: amountCents, ref_type: ref.type, ref_id: String(ref.id), created_at: clock.now() }
+    const id = insert.run(entry.user_id, entry.kind, entry.amount_cents, entry.ref_type, entry.ref_id, entry.created_at).lastInsertRowid
+    return { id: Number(id), ...entry }
   }
 
   return {

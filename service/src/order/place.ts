@@ -14,6 +14,7 @@ import type { UserRow } from '../user/users.js'
 import { createOrderStore, ORDER_STATUS, type NewRiderOrder, type RiderOrderRow } from './store.js'
 import { createPricingStore, freightOf, freightRules, quote } from './pricing.js'
 import { createOrderCoupons } from './coupons.js'
+import { createRiderStore } from '../rider/store.js'
 
 /** An identical submission this soon after the first is the same order (double tap, retry). */
 export const SAME_SUBMISSION_MS = 10_000
@@ -21,6 +22,9 @@ export const SAME_SUBMISSION_MS = 10_000
 export const SEND_TIME_GRACE_MS = 60_000
 
 export const ORDER_KIND = { send: 1, take: 2, buy: 3, any: 4 } as const
+/** A weight that is none of the served weight classes (the screens only offer those). */
+export const WEIGHT_CLASS_MSG = '物品重量不在可选的重量档位中，请重新选择'
+
 /** Buy orders: where the rider buys. */
 export const PURCHASE = { nearby: 1, atPlace: 2 } as const
 
@@ -133,6 +137,7 @@ export function createOrderPlacing(db: Database.Database, clock: Clock): OrderPl
   const orders = createOrderStore(db)
   const coupons = createOrderCoupons(db)
   const pricing = createPricingStore(db)
+  const riders = createRiderStore(db)
 
   const newSn = (now: number): string => {
     const d = new Date(now)
@@ -170,6 +175,8 @@ export function createOrderPlacing(db: Database.Database, clock: Clock): OrderPl
       // a buy order's goods price is an amount (0 when empty); a send order's is a value class
       const goodsCents = buy ? (f.goods_price === '' ? 0 : amountCents(f.goods_price)) : 0
       if (goodsCents === null) throw new Refusal('商品价格格式不正确')
+      const kg = Number(f.weight)
+      if (!riders.weightClassesKg().includes(kg)) throw new Refusal(WEIGHT_CLASS_MSG)
       const sendTime = parseSendTime(f.send_time)
       if (sendTime === null) throw new Refusal('发货时间格式不正确')
       if (now - sendTime > SEND_TIME_GRACE_MS) throw new Refusal('发货时间不能早于当前时间')

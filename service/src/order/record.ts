@@ -85,6 +85,18 @@ export const LIST_COLUMNS = [
 
 export type ListRow = Pick<RiderOrderRow, (typeof LIST_COLUMNS)[number]>
 
+/**
+ * A list row from a raw result (values in LIST_COLUMNS order): the driver hands out arrays far
+ * faster than row objects, and the list reads ten rows a call.
+ */
+export function listRowFrom(v: readonly unknown[]): ListRow {
+  return {
+    id: v[0], rider_order_sn: v[1], type: v[2], order_type: v[3], status: v[4], is_evaluation: v[5],
+    total_money_cents: v[6], pay_method: v[7], rider_id: v[8], create_time: v[9],
+    consig_name: v[10], consig_phone: v[11], consig_locate: v[12], consig_address: v[13],
+  } as ListRow
+}
+
 /** An order as a card of the order list shows it (the detail has the whole record). */
 export function listRecord(o: ListRow) {
   return {

@@ -42,6 +42,8 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
   const waiting = db.prepare('SELECT * FROM rider_orders WHERE status IN (1, 8) AND update_time <= ? ORDER BY id')
   const riderRows = db.prepare('SELECT r.user_id AS id, u.nickname, r.longitude, r.latitude FROM riders r JOIN users u ON u.id = r.user_id WHERE r.online = 1 ORDER BY r.user_id')
   let timer: ReturnType<typeof setInterval> | null = null
+  // owners of orders changed in the running tick, one per change: told once the tick is committed
+  const notices: number[] = []
 
   /** Real milliseconds of `simMs` simulated ones. */
   const real = (simMs: number) => simMs / speed
@@ -91,7 +93,7 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
       })
       if (!taken) continue
       loads.set(rider.id, (loads.get(rider.id) ?? 0) + 1)
-      opts.notifier.notifyUser(order.user_id)
+      notices.push(order.user_id)
       changes++
     }
     return changes
@@ -121,8 +123,7 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
         rides.moveTo(ride.order_id, 'delivery', route, endedAt)
         return rideRow(order.id, ride.rider_id, 'delivery', route, endedAt)
       })
-      // told once the change is committed
-      if (next) opts.notifier.notifyUser(order.user_id)
+      if (next) notices.push(order.user_id)
       return next
     }
     const arrived = orders.transaction(() => {
@@ -136,7 +137,7 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
       rides.moveTo(ride.order_id, 'arrived', null, endedAt)
       return { ...ride, leg: 'arrived' as const, started_at: endedAt }
     })
-    if (arrived) opts.notifier.notifyUser(order.user_id)
+    if (arrived) notices.push(order.user_id)
     return arrived
   }
 
@@ -150,7 +151,7 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
 
   const advance = (now: number): number => {
     let changes = 0
-    for (const under of rides.underWay()) {
+    for (const under of rides.due(now, { speed, loadingMs: LOADING_MS })) {
       const expected = under.leg === 'delivery' ? ORDER_STATUS.delivering : ORDER_STATUS.pickingUp
       if (under.status !== expected) {
         stop(under, now)
@@ -168,8 +169,16 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
   const sim: Simulation = {
     tick(now) {
       if (speed <= 0) return 0
-      // rides first: an order taken in this tick starts its ride from the moment it was taken
-      return advance(now) + take(now) + advance(now)
+      notices.length = 0
+      // one transaction, so the tick's changes cost one sync to disk, not one each
+      const changes = db.transaction(() => {
+        // rides first: an order taken in this tick starts its ride from the moment it was taken
+        const moved = advance(now)
+        const taken = take(now)
+        return moved + taken + (taken > 0 ? advance(now) : 0)
+      })()
+      for (const owner of notices.splice(0)) opts.notifier.notifyUser(owner)
+      return changes
     },
     start(now, onError) {
       if (timer || speed <= 0) return

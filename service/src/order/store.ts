@@ -132,6 +132,9 @@ export interface StatusChange {
   set?: StatusExtras
 }
 
+/** What paying an order reads of it: far fewer columns than the record, on the hot path of a pay call. */
+export type PayState = Pick<RiderOrderRow, 'id' | 'user_id' | 'status' | 'total_money_cents' | 'coupon_id' | 'type' | 'rider_order_sn'>
+
 export interface OrderStore {
   /** Stores a new unpaid order and its first progress record; answers the stored row. */
   insert(order: NewRiderOrder, progress: Progress): RiderOrderRow
@@ -147,8 +150,10 @@ export interface OrderStore {
    * in one transaction. Answers the changed row, or undefined when the order was not in `from`.
    */
   changeStatus(id: number, change: StatusChange): RiderOrderRow | undefined
-  /** Unpaid → paid with the method and the amount, one progress record; undefined when not unpaid. */
-  markPaid(id: number, paid: { payMethod: number; payCents: number; now: number }): RiderOrderRow | undefined
+  /** The user's order as paying reads it, or the one refusal for missing and not yours. */
+  ownedForPay(id: number, user: { id: number }): PayState
+  /** Unpaid → paid with the method and the amount, one progress record; false when not unpaid. */
+  markPaid(id: number, paid: { payMethod: number; payCents: number; now: number }): boolean
   progress(orderId: number): ProgressRow[]
   /** Runs `fn` in one transaction (nested calls join the outer one). */
   transaction<T>(fn: () => T): T
@@ -170,6 +175,7 @@ export function createOrderStore(db: Database.Database): OrderStore {
      VALUES (${INSERT_COLUMNS.map((c) => `@${c}`).join(', ')}, @create_time)`,
   )
   const byId = db.prepare('SELECT * FROM rider_orders WHERE id = ?')
+  const payState = db.prepare('SELECT id, user_id, status, total_money_cents, coupon_id, type, rider_order_sn FROM rider_orders WHERE id = ?')
   const bySn = db.prepare('SELECT * FROM rider_orders WHERE rider_order_sn = ?')
   const same = db.prepare(
     'SELECT * FROM rider_orders WHERE user_id = ? AND submit_digest = ? AND create_time >= ? ORDER BY id DESC LIMIT 1',
@@ -192,15 +198,17 @@ export function createOrderStore(db: Database.Database): OrderStore {
   const find = (id: number) => byId.get(id) as RiderOrderRow | undefined
   const findSn = (sn: string) => bySn.get(sn) as RiderOrderRow | undefined
 
-  const changeStatus = db.transaction((id: number, change: StatusChange): RiderOrderRow | undefined => {
+  // false when the order was not in `from`
+  const applyChange = db.transaction((id: number, change: StatusChange): boolean => {
     const extras = change.set ?? {}
     const columns = EXTRA_COLUMNS.filter((c) => extras[c] !== undefined)
     const params: Record<string, unknown> = { id, to: change.to, now: change.now, from: JSON.stringify(change.from) }
     for (const c of columns) params[c] = extras[c]
-    if (updateFor(columns).run(params).changes !== 1) return undefined
+    if (updateFor(columns).run(params).changes !== 1) return false
     addProgress.run(id, change.to, change.progress.title, change.progress.desc ?? '', change.now)
-    return find(id)
+    return true
   })
+  const changeStatus = (id: number, change: StatusChange) => (applyChange(id, change) ? find(id) : undefined)
 
   const insertWith = db.transaction((order: NewRiderOrder, first: Progress): RiderOrderRow => {
     const id = Number(insert.run(order).lastInsertRowid)
@@ -216,8 +224,9 @@ export function createOrderStore(db: Database.Database): OrderStore {
     ownedBySn: (sn, user) => owned(findSn(sn), user, ORDER_MISSING),
     sameSubmission: (userId, digest, since) => same.get(userId, digest, since) as RiderOrderRow | undefined,
     changeStatus,
+    ownedForPay: (id, user) => loadOwned((orderId) => payState.get(orderId) as PayState | undefined, id, user, ORDER_MISSING),
     markPaid: (id, p) =>
-      changeStatus(id, {
+      applyChange(id, {
         from: [ORDER_STATUS.unpaid],
         to: ORDER_STATUS.paid,
         progress: { title: '订单已支付', desc: '等待骑手接单' },

@@ -7,12 +7,16 @@ import { Refusal } from '../envelope.js'
 import { storedUpload } from '../upload/stored.js'
 import type { LngLat } from '../mapservice/gazetteer.js'
 import { createOrderCoupons } from './coupons.js'
-import { LIST_COLUMNS, listRecord, riderOrderRecord, type ListRow, type RiderInfo } from './record.js'
+import { LIST_COLUMNS, listRecord, listRowFrom, riderOrderRecord, type RiderInfo } from './record.js'
 import { createOrderRefunds, refundMessage } from './refunds.js'
-import { createRideStore, positionOn } from './rides.js'
+import { createRideStore, pointsOf, positionAlong, type RideRow } from './rides.js'
 import { createOrderStore, ORDER_STATUS, type RiderOrderRow } from './store.js'
 
 export const PER_PAGE = 10
+/** Rides whose leg points are kept parsed (the longest kept go first). */
+export const RIDES_KEPT = 2000
+/** Order-list pages kept for their customers (the least recently asked go first). */
+export const LIST_PAGES_KEPT = 5000
 
 /** The statuses each tab of the order list covers; -1 is every order. */
 export const LIST_FILTERS: Record<number, readonly number[] | null> = {
@@ -47,6 +51,15 @@ export function absoluteUrl(publicUrl: string, pathOrUrl: string): string {
   return `${publicUrl}/${pathOrUrl.replace(/^\/+/, '')}`
 }
 
+/** A page of the order list as the reply carries it. */
+export interface ListPage {
+  total: number
+  per_page: number
+  current_page: number
+  last_page: number
+  data: ReturnType<typeof listRecord>[]
+}
+
 export function createTracking(ctx: ServiceContext) {
   const { db, clock } = ctx
   const orders = createOrderStore(db)
@@ -63,11 +76,27 @@ export function createTracking(ctx: ServiceContext) {
         Number(tab),
         {
           count: db.prepare(`SELECT COUNT(*) AS n FROM rider_orders WHERE ${where}`),
-          page: db.prepare(`SELECT ${columns} FROM rider_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`),
+          page: db.prepare(`SELECT ${columns} FROM rider_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).raw(true),
         },
       ]
     }),
   )
+  // each ride's leg points, parsed once per leg: a look at the detail only needs where the rider is now
+  const legPoints = new Map<number, { leg: string; startedAt: number; points: LngLat[] }>()
+  const pointsOfLeg = (ride: Omit<RideRow, 'points'>): LngLat[] | undefined => {
+    const known = legPoints.get(ride.order_id)
+    if (known && known.leg === ride.leg && known.startedAt === ride.started_at) return known.points
+    const row = rides.byOrder(ride.order_id)
+    if (!row) return undefined
+    const points = pointsOf(row)
+    legPoints.delete(ride.order_id)
+    legPoints.set(ride.order_id, { leg: row.leg, startedAt: row.started_at, points })
+    if (legPoints.size > RIDES_KEPT) legPoints.delete(legPoints.keys().next().value as number)
+    return points
+  }
+  const versionOf = db.prepare('SELECT version FROM rider_order_versions WHERE user_id = ?').pluck()
+  // pages answered, by customer, tab and page, with the customer's mark when they were read
+  const kept = new Map<string, { version: number; page: ListPage }>()
   const rider = db.prepare('SELECT u.nickname, u.mobile, u.avatar, r.latitude, r.longitude FROM users u LEFT JOIN riders r ON r.user_id = u.id WHERE u.id = ?')
   const evaluate = db.prepare(`INSERT INTO order_evaluations (order_id, user_id, rider_id, score, content, images, is_anonymous, create_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_id) DO NOTHING`)
@@ -80,26 +109,42 @@ export function createTracking(ctx: ServiceContext) {
       | { nickname: string; mobile: string; avatar: string; latitude: number | null; longitude: number | null }
       | undefined
     if (!r) return undefined
-    const ride = rides.byOrder(order.id)
+    const ride = rides.legOf(order.id)
     let at: LngLat | null = r.longitude === null || r.latitude === null ? null : [r.longitude, r.latitude]
-    if (ride) at = positionOn(ride, (clock.now() - ride.started_at) * ctx.settings.simSpeed)
+    const points = ride && pointsOfLeg(ride)
+    if (ride && points) at = positionAlong(ride, points, (clock.now() - ride.started_at) * ctx.settings.simSpeed)
     const [longitude, latitude] = at ?? [order.send_lng, order.send_lat]
     return { avatar: absoluteUrl(ctx.settings.publicUrl, r.avatar), nickname: r.nickname, mobile: r.mobile, latitude, longitude }
   }
 
   return {
-    list(user: { id: number }, status: number, page: number) {
+    list(user: { id: number }, status: number, page: number): ListPage {
       const tab = byTab.get(status)
       if (!tab) throw new Refusal('订单状态不正确')
-      const total = tab.count.get(user.id) as { n: number }
-      const rows = tab.page.all(user.id, PER_PAGE, (page - 1) * PER_PAGE) as ListRow[]
-      return {
-        total: total.n,
+      // a page stands until one of the customer's orders changes
+      const version = (versionOf.get(user.id) as number | undefined) ?? 0
+      const key = `${user.id}:${status}:${page}`
+      const hit = kept.get(key)
+      kept.delete(key)
+      if (hit && hit.version === version) {
+        kept.set(key, hit)
+        return hit.page
+      }
+      const offset = (page - 1) * PER_PAGE
+      const rows = (tab.page.all(user.id, PER_PAGE, offset) as unknown[][]).map(listRowFrom)
+      // a short page that holds something (or the first) is the last: it tells the count without counting
+      const last = rows.length < PER_PAGE && (rows.length > 0 || offset === 0)
+      const total = last ? offset + rows.length : (tab.count.get(user.id) as { n: number }).n
+      const answer: ListPage = {
+        total,
         per_page: PER_PAGE,
         current_page: page,
-        last_page: Math.max(1, Math.ceil(total.n / PER_PAGE)),
+        last_page: Math.max(1, Math.ceil(total / PER_PAGE)),
         data: rows.map(listRecord),
       }
+      kept.set(key, { version, page: answer })
+      if (kept.size > LIST_PAGES_KEPT) kept.delete(kept.keys().next().value as string)
+      return answer
     },
 
     details(user: { id: number }, orderId: number) {

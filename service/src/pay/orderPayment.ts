@@ -6,7 +6,7 @@ import type { ServiceContext } from '../context.js'
 import { Refusal } from '../envelope.js'
 import type { Ledger } from '../ledger/store.js'
 import { createOrderCoupons } from '../order/coupons.js'
-import { createOrderStore, ORDER_STATUS, ORDER_TYPE_NAMES, type OrderStore, type RiderOrderRow } from '../order/store.js'
+import { createOrderStore, ORDER_STATUS, ORDER_TYPE_NAMES, type OrderStore, type PayState, type RiderOrderRow } from '../order/store.js'
 import type { PaymentIntent, PaymentProvider } from '../payments/store.js'
 import { createPayPasswordGuard } from '../paypassword/store.js'
 import type { UserRow } from '../user/users.js'
@@ -23,7 +23,7 @@ export const ALREADY_PAID_MSG = '订单已支付'
 export const CANCELLED_MSG = '订单已取消，无法支付'
 export const NO_FRESH_CHECK_MSG = '请先验证支付密码'
 
-function payable(order: RiderOrderRow): RiderOrderRow {
+function payable(order: PayState): PayState {
   if (order.status === ORDER_STATUS.cancelled) throw new Refusal(CANCELLED_MSG)
   if (order.status !== ORDER_STATUS.unpaid) throw new Refusal(ALREADY_PAID_MSG)
   return order
@@ -41,8 +41,11 @@ export function refundOrder(ledger: Ledger, order: RiderOrderRow): number {
 }
 
 export interface OrderPayments {
-  /** Debits the balance and marks the order paid; needs a right pay password within 5 minutes. */
-  payFromBalance(user: UserRow, orderId: number): RiderOrderRow
+  /**
+   * Debits the balance and marks the order paid; needs a right pay password within 5 minutes.
+   * Settles once the payment is committed (payments of the same moment share the commit).
+   */
+  payFromBalance(user: UserRow, orderId: number): Promise<void>
   /** A pending intent for the provider; answers its order string for the client's payment request. */
   startProviderPayment(user: UserRow, orderId: number, payMethod: number): string
 }
@@ -53,41 +56,37 @@ export function createOrderPayments(ctx: ServiceContext, orders: OrderStore = cr
   const coupons = createOrderCoupons(ctx.db)
 
   // in the transaction that takes the money: the order is paid and its held coupon used
-  const paid = (order: RiderOrderRow, payMethod: number, payCents: number): RiderOrderRow => {
+  const paid = (order: PayState, payMethod: number, payCents: number): void => {
     const now = clock.now()
-    const row = orders.markPaid(order.id, { payMethod, payCents, now })
-    if (!row) throw new Refusal(ALREADY_PAID_MSG)
+    if (!orders.markPaid(order.id, { payMethod, payCents, now })) throw new Refusal(ALREADY_PAID_MSG)
     coupons.use(order, now)
-    return row
   }
 
   // the cashier's outcome; a refusal here leaves the intent pending and takes nothing
   payments.onSettled(RIDER_ORDER_REF, (intent: PaymentIntent, outcome) => {
     if (outcome !== 'paid') return
-    const order = orders.byId(Number(intent.ref_id))
-    if (!order || order.user_id !== intent.user_id) throw new Refusal('订单不存在')
+    const order = orders.ownedForPay(Number(intent.ref_id), { id: intent.user_id })
     paid(payable(order), METHOD_OF[intent.provider], intent.amount_cents)
     notifier.notifyUser(order.user_id)
   })
 
-  const fromBalance = ctx.db.transaction((user: UserRow, orderId: number): RiderOrderRow => {
-    const order = payable(orders.owned(orderId, user))
+  const fromBalance = (user: UserRow, orderId: number): void => {
+    const order = payable(orders.ownedForPay(orderId, user))
     if (!guard.consume(user.id, 'pay')) throw new Refusal(NO_FRESH_CHECK_MSG)
     const amount = order.total_money_cents
     if (amount > 0) ledger.pay(user.id, amount, { type: RIDER_ORDER_REF, id: order.id })
-    return paid(order, PAY_METHOD.balance, amount)
-  })
+    paid(order, PAY_METHOD.balance, amount)
+  }
 
   return {
-    payFromBalance(user, orderId) {
-      const order = fromBalance(user, orderId)
+    async payFromBalance(user, orderId) {
+      await ctx.commits.run(() => fromBalance(user, orderId))
       notifier.notifyUser(user.id)
-      return order
     },
     startProviderPayment(user, orderId, payMethod) {
       const provider = PROVIDER_OF[payMethod]
       if (!provider) throw new Refusal('不支持的支付方式')
-      const order = payable(orders.owned(orderId, user))
+      const order = payable(orders.ownedForPay(orderId, user))
       return payments.create({
         userId: user.id,
         provider,

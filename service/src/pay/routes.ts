@@ -17,10 +17,10 @@ export function payRoutes(ctx: ServiceContext): DeclaredRoute[] {
         order_id: field.id('缺少参数：order_id'),
         pay_method: field.oneOf(['1', '2', '3'], '不支持的支付方式', '请选择支付方式'),
       },
-      handle({ order_id, pay_method }, { user }) {
+      async handle({ order_id, pay_method }, { user }) {
         const method = Number(pay_method)
         if (method === PAY_METHOD.balance) {
-          orderPayments.payFromBalance(user, order_id)
+          await orderPayments.payFromBalance(user, order_id)
           return ok(null, '支付成功')
         }
         return ok({ url: orderPayments.startProviderPayment(user, order_id, method) }, '下单成功，请完成支付')

@@ -4,7 +4,8 @@ import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
 import { hashPassword, verifyPassword } from '../user/passwords.js'
 import type { UserRow } from '../user/users.js'
-import { createPayPasswordGuard, LOCK_MS, type PayPasswordGuard } from './store.js'
+import type { CommitGroup } from '../db/commits.js'
+import { createPayPasswordGuard, LOCK_MS, type GrantPurpose, type PayPasswordGuard } from './store.js'
 
 export const NO_PAY_PASSWORD_MSG = '请先设置支付密码'
 export const PAY_PASSWORD_LENGTH_MSG = '请输入6位支付密码'
@@ -23,20 +24,30 @@ function sixCharacters(pwd: string): string {
 
 /**
  * Checks the user's pay password against the lock-out: refuses while locked, counts a wrong
- * one, and locks after the fifth wrong one within the window.
+ * one, and locks after the fifth wrong one within the window. A right one grants `purpose`
+ * once. The guard's writes share commits with others of the same moment.
  */
-export async function checkPayPassword(guard: PayPasswordGuard, user: UserRow, pwd: string): Promise<void> {
+export async function checkPayPassword(
+  guard: PayPasswordGuard,
+  commits: CommitGroup,
+  user: UserRow,
+  pwd: string,
+  purpose: GrantPurpose,
+): Promise<void> {
   // the client offers the add screen on this refusal; data says why without reading the text
   if (!user.pay_password_hash) throw new Refusal(NO_PAY_PASSWORD_MSG, 0, { is_pwd: 0 })
   const locked = guard.lockedFor(user.id)
   if (locked > 0) throw new Refusal(`支付密码已锁定，请${minutes(locked)}分钟后再试`)
   sixCharacters(pwd)
-  guard.attempt(user.id)
+  await commits.run(() => guard.attempt(user.id))
   if (await verifyPassword(pwd, user.pay_password_hash)) {
-    guard.cleared(user.id)
+    await commits.run(() => {
+      guard.cleared(user.id)
+      guard.grant(user.id, purpose)
+    })
     return
   }
-  const left = guard.failed(user.id)
+  const left = await commits.run(() => guard.failed(user.id))
   if (left === 0) throw new Refusal(`支付密码错误次数过多，已锁定${minutes(LOCK_MS)}分钟`)
   throw new Refusal(`支付密码错误，还可尝试${left}次`)
 }
@@ -82,8 +93,7 @@ export function payPasswordRoutes(ctx: ServiceContext): DeclaredRoute[] {
       access: 'user',
       fields: { pwd: payPassword() },
       async handle({ pwd }, { user }) {
-        await checkPayPassword(guard, user, pwd)
-        guard.grant(user.id, 'change')
+        await checkPayPassword(guard, ctx.commits, user, pwd, 'change')
         return ok(null, '密码正确')
       },
     }),
@@ -114,8 +124,7 @@ export function payPasswordRoutes(ctx: ServiceContext): DeclaredRoute[] {
       access: 'user',
       fields: { pwd: payPassword() },
       async handle({ pwd }, { user }) {
-        await checkPayPassword(guard, user, pwd)
-        guard.grant(user.id, 'pay')
+        await checkPayPassword(guard, ctx.commits, user, pwd, 'pay')
         return ok(null, '密码正确')
       },
     }),

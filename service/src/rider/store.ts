@@ -26,6 +26,8 @@ export interface NearbyRider {
 
 export interface RiderStore {
   goods(): GoodsRow[]
+  /** the weights (kg) of the weight classes served, as the classes' descriptions give them */
+  weightClassesKg(): number[]
   /** online riders within the radius, nearest first, at most MAX_RIDERS */
   near(latitude: number, longitude: number): NearbyRider[]
 }
@@ -34,8 +36,10 @@ export function createRiderStore(db: Database.Database): RiderStore {
   const goods = db.prepare('SELECT id, kind, name, image, pick_image, description FROM goods_info ORDER BY kind, sort, id')
   const inBox = db.prepare(`SELECT r.user_id AS id, r.latitude, r.longitude, u.nickname, u.avatar
     FROM riders r JOIN users u ON u.id = r.user_id WHERE r.online = 1 AND r.latitude BETWEEN ? AND ? AND r.longitude BETWEEN ? AND ?`)
+  const weights = db.prepare("SELECT description FROM goods_info WHERE kind = 'specification'").pluck()
   return {
     goods: () => goods.all() as GoodsRow[],
+    weightClassesKg: () => (weights.all() as string[]).map(Number).filter(Number.isFinite),
     near(latitude, longitude) {
       // a box around the point first, then the exact distance
       const dLat = RIDER_RADIUS_METRES / 111_000

@@ -8,6 +8,8 @@ import { dayStamp } from '../clock.js'
 import { randomHex } from '../user/tokens.js'
 import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
+import { createTurns } from '../turns.js'
+import { uploadBytesRead } from './readBuffers.js'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -18,6 +20,7 @@ export const UPLOAD_MSG = {
   size: '图片不能超过5MB',
   full: '上传空间已满，请稍后再试',
   often: '上传过于频繁，请稍后再试',
+  busy: '上传人数过多，请稍后再试',
 } as const
 
 /** The picture type by its first bytes; the name and the declared type are not trusted. */
@@ -55,9 +58,12 @@ function stopReading(req: FastifyRequest, reply: FastifyReply): void {
 // the uploader sends no token (only the file and its local path)
 export function uploadRoutes(ctx: ServiceContext): DeclaredRoute[] {
   const uploads = path.join(ctx.settings.dataDir, 'uploads')
-  const { uploadDirMaxBytes, uploadsPerAddressMinute } = ctx.settings.limits
+  const { uploadDirMaxBytes, uploadsPerAddressMinute, uploadsAtOnce, uploadsWaiting } = ctx.settings.limits
   fs.mkdirSync(uploads, { recursive: true })
   let used = sizeOfTree(uploads)
+  // a few files flow at once: each holds read buffers until collected, so many at once grow the
+  // memory; the waiting ones stay unread (the network holds their bytes back)
+  const reading = createTurns(uploadsAtOnce)
 
   /** Streams one file part to disk: type from its first bytes, then size and space while it flows. */
   async function store(file: Readable & { truncated?: boolean }): Promise<string> {
@@ -70,6 +76,7 @@ export function uploadRoutes(ctx: ServiceContext): DeclaredRoute[] {
       let head = Buffer.alloc(0)
       for await (const chunk of file as AsyncIterable<Buffer>) {
         bytes += chunk.length
+        uploadBytesRead(chunk.length)
         if (file.truncated || bytes > MAX_UPLOAD_BYTES) throw new Refusal(UPLOAD_MSG.size)
         if (used + bytes > uploadDirMaxBytes) throw new Refusal(UPLOAD_MSG.full)
         if (type === null) {
@@ -121,19 +128,26 @@ export function uploadRoutes(ctx: ServiceContext): DeclaredRoute[] {
           stopReading(req, reply)
           throw new Refusal(UPLOAD_MSG.full)
         }
-        let url: string | null = null
-        try {
-          for await (const part of req.parts()) {
-            if (part.type !== 'file') continue
-            if (part.fieldname === 'file' && url === null) url = await store(part.file)
-            else part.file.resume()
-          }
-        } catch (err) {
-          const refusal = err instanceof Refusal ? err : isFileTooLarge(err) ? new Refusal(UPLOAD_MSG.size) : null
-          if (!refusal) throw err
+        if (reading.pending >= uploadsAtOnce + uploadsWaiting) {
           stopReading(req, reply)
-          throw refusal
+          throw new Refusal(UPLOAD_MSG.busy)
         }
+        const url = await reading.run(async () => {
+          let stored: string | null = null
+          try {
+            for await (const part of req.parts()) {
+              if (part.type !== 'file') continue
+              if (part.fieldname === 'file' && stored === null) stored = await store(part.file)
+              else part.file.resume()
+            }
+          } catch (err) {
+            const refusal = err instanceof Refusal ? err : isFileTooLarge(err) ? new Refusal(UPLOAD_MSG.size) : null
+            if (!refusal) throw err
+            stopReading(req, reply)
+            throw refusal
+          }
+          return stored
+        })
         if (url === null) throw new Refusal(UPLOAD_MSG.none)
         return ok({ url, fullurl: `${ctx.settings.publicUrl}/${url}` }, '上传成功')
       },
