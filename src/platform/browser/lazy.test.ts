@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { markRaw, reactive, toRaw } from 'vue'
 import { deferred, onFirstUse } from './lazy'
 
 interface Greeter {
@@ -23,6 +24,21 @@ describe('a service created on first use', () => {
     const greeter = onFirstUse(load)
     await expect(greeter.greet('甲')).rejects.toThrow('chunk failed')
     expect(await greeter.greet('甲')).toBe('ok')
+  })
+
+  it('can be held in a screen\'s state, marked raw or not, and still answers', async () => {
+    const greeter = onFirstUse(async (): Promise<Greeter> => ({ ready: () => true, greet: async (name) => `你好 ${name}` }))
+    const state = reactive({ held: undefined as Greeter | undefined, raw: undefined as Greeter | undefined })
+    state.held = greeter
+    state.raw = markRaw(greeter)
+    expect(toRaw(state.held)).toBe(greeter)
+    expect(await state.held!.greet('甲')).toBe('你好 甲')
+    expect(await state.raw!.greet('乙')).toBe('你好 乙')
+    const player = deferred<Player>(Promise.resolve({ src: '', play() {}, onError() {} }), 'audio:fail')
+    state.raw = undefined
+    const held = reactive({ player: undefined as Player | undefined })
+    held.player = player
+    expect(toRaw(held.player)).toBe(player)
   })
 
   it('is not taken for a promise when awaited', async () => {

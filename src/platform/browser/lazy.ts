@@ -1,4 +1,13 @@
 /**
+ * Keys asked of an object that are never its methods: a promise's `then` (so that awaiting the
+ * object is not taken for a call) and the reactivity system's marks and symbols (so that a screen
+ * can hold the object in its state).
+ */
+function notAMethod(key: PropertyKey): boolean {
+  return typeof key !== 'string' || key === 'then' || key.startsWith('__v_')
+}
+
+/**
  * A service whose code loads on its first call, so that what the first screen never uses stays
  * out of the main script. Every method becomes a call through the loaded service (and so
  * answers a promise); `now` gives the methods that must answer at once without loading it.
@@ -16,7 +25,7 @@ export function onFirstUse<T extends object>(load: () => Promise<T>, now: Partia
   return new Proxy(now, {
     get(target, key) {
       if (key in target) return target[key as keyof T]
-      if (key === 'then') return undefined
+      if (notAMethod(key)) return undefined
       return (...args: unknown[]) => service().then((s) => (s[key as keyof T] as (...a: unknown[]) => unknown)(...args))
     },
   }) as T
@@ -41,13 +50,14 @@ export function deferred<T extends object>(load: Promise<T>, failure: string): T
   })
   const at = (target: T, key: PropertyKey) => (target as Record<PropertyKey, unknown>)[key]
   return new Proxy({} as T, {
-    get(_, key) {
+    get(target, key) {
+      if (key in target) return (target as Record<PropertyKey, unknown>)[key]
       if (real) {
         const value = at(real, key)
         return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(real) : value
       }
       if (settings.has(key)) return settings.get(key)
-      if (key === 'then') return undefined
+      if (notAMethod(key)) return undefined
       return (...args: unknown[]) => {
         if (key === 'onError' && typeof args[0] === 'function') errorHandlers.push(args[0] as (err: unknown) => void)
         waiting.push((target) => (at(target, key) as (...a: unknown[]) => unknown).apply(target, args))
