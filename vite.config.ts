@@ -6,7 +6,7 @@ import { rpxUnits } from './scripts/postcss-rpx.ts'
 import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
-import { compressOutput, entryScreenChunk, preloadEntryScreen, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+import { compressOutput, entryScreenChunk, preloadEntryScreen, vantTheme, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
 
 // the live map's code, with the map library: loaded by the entry screen's map at once
 const MAP_MODULE = 'src/platform/browser/leafletMapView.ts'
@@ -18,15 +18,17 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const insecure = command === 'build' && mode === 'production' ? insecureAddresses(env) : []
   if (insecure.length) throw new Error(`These addresses must use https:/wss: in a production build: ${insecure.join(', ')}`)
+  const theme = vantTheme(fileURLToPath(new URL('./src/styles/vant-theme.css', import.meta.url)))
   const screens = screenDiscovery(fileURLToPath(new URL('.', import.meta.url)), screenRows.map((r) => r.path))
   return {
     // the server-side build draws the entry screen for index.html; it needs the components only
     plugins: isSsrBuild
-      ? [vue(), screens]
+      ? [vue(), screens, theme]
       : [
           vue(),
           screens,
-          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts', 'src/app/launchChecks.ts']),
+          theme,
+          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts']),
           preloadEntryScreen(entryPath, [signInPath], [MAP_MODULE]),
           screenFilesManifest(entryPath, screenRows.map((r) => r.path), MAP_MODULE),
           prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),

@@ -303,6 +303,23 @@ export function entryScreenChunk(entryPath: string, alsoModules: readonly string
   }
 }
 
+/**
+ * Appends the app's theme for the widget library (`themeFile`) to the library's base styles,
+ * which every one of its components brings: the theme comes with the first component, not with
+ * the page.
+ */
+export function vantTheme(themeFile: string): Plugin {
+  return {
+    name: 'vant-theme',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]style[\\/]base\.css$/.test(id.split('?')[0])) return undefined
+      this.addWatchFile(themeFile)
+      return { code: `${code}\n${readFileSync(themeFile, 'utf8')}`, map: null }
+    },
+  }
+}
+
 const SCREENS_ID = 'virtual:screen-modules'
 const IMPORTERS_ID = 'virtual:screen-importers'
 
@@ -324,7 +341,8 @@ export function screenDiscovery(root: string, paths: readonly string[]): Plugin 
   const source = () => {
     const list = built()
     const [first] = list
-    return `export const paths = ${JSON.stringify(list)}\n`
+    // the built screens as places in the registry's list, which the main script has anyway
+    return `export const built = ${JSON.stringify(list.map((path) => paths.indexOf(path)))}\n`
       + `export const entry = ${first ? `{ path: ${JSON.stringify(first)}, logic: () => import(${JSON.stringify(`/src/${first}.ts`)}), view: () => import(${JSON.stringify(`/src/${first}.vue`)}) }` : 'undefined'}\n`
       + `export const others = () => import(${JSON.stringify(IMPORTERS_ID)})\n`
   }

@@ -7,8 +7,8 @@ declare module '*.vue' {
 }
 
 declare module 'virtual:screen-modules' {
-  /** the registered screens that are built, the first one (the entry screen) first */
-  export const paths: string[]
+  /** the registered screens that are built, as their places in the registry's rows (src/app/registry.ts) */
+  export const built: number[]
   /** the entry screen's logic and view importers */
   export const entry: { path: string; logic: () => Promise<unknown>; view: () => Promise<unknown> } | undefined
   /** the other screens' importers */

@@ -4,7 +4,7 @@ import './styles/base.css'
 import AppShell from './app/shell/AppShell.vue'
 import { createBrowserPlatform } from './platform/browser'
 import { browserHistory } from './platform/browser/history'
-import { nextTask, pageOrigin, setPageTitle, whenVisible } from './platform/browser/page'
+import { nextTask, pageOrigin, setPageTitle, whenIdle, whenVisible } from './platform/browser/page'
 import { createAppContext } from './app/context'
 import { clockKey, mapViewsKey, openOutsideKey } from './app/injection'
 import { screenModules } from './app/modules'
@@ -39,4 +39,5 @@ watchEffect(() => {
 whenVisible(() => platform.app.setBadge(-1))
 
 // the first screen is drawn in a task after the frame's, so neither holds the page for long
-void nextTask().then(() => launch(ctx)).finally(() => releasePrerendered())
+// (the silent launch checks wait until the page is idle)
+void nextTask().then(() => launch(ctx, (fn) => whenIdle(fn))).finally(() => releasePrerendered())

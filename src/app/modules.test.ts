@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { entry, others, paths } from 'virtual:screen-modules'
-import { findRow } from './registry'
+import { built, entry, others } from 'virtual:screen-modules'
+import { findRow, screenRows } from './registry'
 import { screenModules } from './modules'
 
 describe('screen discovery', () => {
   it('makes chunks of registered screens only, never of the helpers beside them', async () => {
     const { logic, views } = await others()
+    const paths = built.map((row) => screenRows[row].path)
     const pathsOf = (importers: Record<string, unknown>) => Object.keys(importers).map((key) => key.replace(/^\.\.\/|\.(ts|vue)$/g, ''))
     expect(paths.filter((path) => !findRow(path))).toEqual([])
     expect(pathsOf(views)).toEqual(pathsOf(logic))

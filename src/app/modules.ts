@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageClass } from './pageLife'
-import { entry, others, paths } from 'virtual:screen-modules'
+import { built as builtRows, entry, others } from 'virtual:screen-modules'
+import { screenRows } from './registry'
 
 export interface ScreenModules {
   /** The screen's logic and view, or null when the screen has not been built. */
@@ -20,7 +21,7 @@ const key = (path: string, ext: string) => `../${path}.${ext}`
 // list comes from the registry at build time: see screenDiscovery in scripts/vite-plugins.ts).
 // The other screens' importers are a module of their own, fetched with the first of them.
 function builtImporters(): { has(path: string): boolean; importers(path: string): Promise<ImporterSet> } {
-  const built = new Set(paths)
+  const built = new Set(builtRows.map((row) => screenRows[row].path))
   const first: ImporterSet = entry
     ? { logic: { [key(entry.path, 'ts')]: entry.logic }, views: { [key(entry.path, 'vue')]: entry.view } }
     : { logic: {}, views: {} }

@@ -30,3 +30,10 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null)
   })
 }
+
+/** Calls `fn` once the page has loaded and the main thread has nothing else to do (3 s at most). */
+export function whenIdle(fn: () => void, win: Window = window): void {
+  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 3000 }) : win.setTimeout(fn, 200))
+  if (win.document.readyState === 'complete') idle()
+  else win.addEventListener('load', idle, { once: true })
+}

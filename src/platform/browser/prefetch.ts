@@ -1,6 +1,7 @@
 // Fetches a screen's files ahead, at the lowest priority, once the page has loaded and the main
 // thread is idle: the build lists them in a <meta name="screen-files"> (see scripts/vite-plugins.ts).
 // Without that list (development, tests) nothing is fetched.
+import { whenIdle } from './page'
 
 const done = new Set<string>()
 
@@ -10,23 +11,18 @@ export function screenFiles(path: string, doc: Document = document): string[] {
   return meta ? meta.content.split(/\s+/).filter(Boolean) : []
 }
 
-function whenIdle(win: Window, fn: () => void) {
-  const idle = () => (win.requestIdleCallback ? win.requestIdleCallback(fn, { timeout: 3000 }) : win.setTimeout(fn, 200))
-  if (win.document.readyState === 'complete') idle()
-  else win.addEventListener('load', idle, { once: true })
-}
 
 /** Prefetches a screen's files and the pictures it opens with; once per screen. */
 export function prefetchScreen(path: string, pictures: readonly string[] = [], win: Window = window): void {
   const files = screenFiles(path, win.document)
   if (!files.length || done.has(path)) return
   done.add(path)
-  whenIdle(win, () => {
+  whenIdle(() => {
     for (const href of [...files, ...pictures]) {
       const link = win.document.createElement('link')
       link.rel = 'prefetch'
       link.href = href
       win.document.head.appendChild(link)
     }
-  })
+  }, win)
 }
