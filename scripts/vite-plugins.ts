@@ -8,43 +8,42 @@ type Bundle = NonNullable<Parameters<Extract<NonNullable<Plugin['transformIndexH
 
 const MAIN_ENTRY = 'src/main.ts'
 
+/** The main script's chunks: the page's entry, or the chunk the entry's modules were grouped into. */
+function mainChunks(bundle: Bundle): string[] {
+  return Object.values(bundle)
+    .filter((chunk) => chunk.type === 'chunk' && (chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith(`/${MAIN_ENTRY}`))))
+    .map((chunk) => chunk.fileName)
+}
 
-/** The main script's chunk: the page's entry, or the chunk the entry's modules were grouped into. */
-function isMainChunk(chunk: Bundle[string]): boolean {
-  return chunk.type === 'chunk' && (chunk.isEntry || chunk.moduleIds.some((id) => id.endsWith(`/${MAIN_ENTRY}`)))
+/** The chunks `starts` and those they import, with their styles, beyond those in `skip`. */
+function chunkFiles(bundle: Bundle, starts: Iterable<string>, skip: ReadonlySet<string> = new Set()) {
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName]
+    if (!chunk || chunk.type !== 'chunk' || scripts.has(fileName) || skip.has(fileName)) return
+    scripts.add(fileName)
+    chunk.viteMetadata?.importedCss.forEach((css) => { if (!skip.has(css)) styles.add(css) })
+    chunk.imports.forEach(add)
+  }
+  for (const fileName of starts) add(fileName)
+  return { scripts, styles }
 }
 
 /** The chunks and styles a screen's logic and view need, beyond the main script and those in `skip`. */
 function screenFiles(bundle: Bundle, screenPath: string, skip: ReadonlySet<string> = new Set()) {
   const sources = [`src/${screenPath}.ts`, `src/${screenPath}.vue`]
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const add = (fileName: string) => {
-    const chunk = bundle[fileName]
-    if (!chunk || chunk.type !== 'chunk' || isMainChunk(chunk) || scripts.has(fileName) || skip.has(fileName)) return
-    scripts.add(fileName)
-    chunk.viteMetadata?.importedCss.forEach((css) => { if (!skip.has(css)) styles.add(css) })
-    chunk.imports.forEach(add)
-  }
   // the chunk holding the screen's module (a chunk of several modules has no facade of its own)
-  for (const chunk of Object.values(bundle)) {
-    if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => sources.some((s) => id.endsWith(s)))) add(chunk.fileName)
-  }
-  return { scripts, styles }
+  const holding = Object.values(bundle)
+    .filter((chunk) => chunk.type === 'chunk' && chunk.moduleIds.some((id) => sources.some((s) => id.endsWith(s))))
+    .map((chunk) => chunk.fileName)
+  return chunkFiles(bundle, holding, new Set([...skip, ...mainChunks(bundle)]))
 }
 
-/** What the entry chunk loads by itself: its static imports and their styles. */
+/** What the main script loads by itself: its static imports and their styles. */
 function entryFiles(bundle: Bundle): Set<string> {
-  const files = new Set<string>()
-  const add = (fileName: string) => {
-    const chunk = bundle[fileName]
-    if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return
-    files.add(fileName)
-    chunk.viteMetadata?.importedCss.forEach((css) => files.add(css))
-    chunk.imports.forEach(add)
-  }
-  for (const chunk of Object.values(bundle)) if (isMainChunk(chunk)) add(chunk.fileName)
-  return files
+  const { scripts, styles } = chunkFiles(bundle, mainChunks(bundle))
+  return new Set([...scripts, ...styles])
 }
 
 /** Where the build lists each screen's files, the main script's and the map library's. */
@@ -112,25 +111,14 @@ export function preloadEntryScreen(entryPath: string, prefetched: readonly strin
           const files = screenFiles(bundle, path, loaded)
           return { path, files: [...files.styles, ...files.scripts].map((f) => `/${f}`) }
         })
-        // the entry screen's own later parts (layers it opens), under its own path
-        const later = new Set<string>()
-        const skip = new Set([...loaded, ...early.scripts, ...early.styles])
-        const addLater = (fileName: string) => {
-          const chunk = bundle[fileName]
-          if (!chunk || chunk.type !== 'chunk' || skip.has(fileName) || later.has(fileName)) return
-          later.add(fileName)
-          chunk.viteMetadata?.importedCss.forEach((css) => { if (!skip.has(css)) later.add(css) })
-          chunk.imports.forEach(addLater)
-        }
-        for (const file of scripts) {
-          const chunk = bundle[file]
-          if (chunk?.type === 'chunk') chunk.dynamicImports.forEach(addLater)
-        }
-        // and the other screens' importers, which the first step to another screen needs
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.moduleIds.includes(`\0${IMPORTERS_ID}`)) addLater(chunk.fileName)
-        }
-        if (later.size) lists.push({ path: entryPath, files: [...later].sort((a, b) => Number(b.endsWith('.css')) - Number(a.endsWith('.css'))).map((f) => `/${f}`) })
+        // the entry screen's own later parts (layers it opens), under its own path, and the other
+        // screens' importers, which the first step to another screen needs
+        const starts = [
+          ...[...scripts].flatMap((file) => { const chunk = bundle[file]; return chunk?.type === 'chunk' ? chunk.dynamicImports : [] }),
+          ...Object.values(bundle).filter((chunk) => chunk.type === 'chunk' && chunk.moduleIds.includes(`\0${IMPORTERS_ID}`)).map((chunk) => chunk.fileName),
+        ]
+        const later = chunkFiles(bundle, starts, new Set([...loaded, ...early.scripts, ...early.styles]))
+        if (later.scripts.size) lists.push({ path: entryPath, files: [...later.styles, ...later.scripts].map((f) => `/${f}`) })
         return [
           ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` }, injectTo: 'head' as const })),
