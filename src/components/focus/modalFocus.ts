@@ -1,4 +1,5 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { holdTaps } from './tapShield'
 
 export interface ModalFocusOptions {
   /** Escape pressed: close the layer (the layer's state closes it; the trap only reports). */
@@ -64,6 +65,8 @@ function onKeydown(event: KeyboardEvent) {
  */
 export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): () => void {
   const doc = layer.ownerDocument
+  // the tap that opened the layer may come twice: the second must not land on the layer
+  holdTaps(doc)
   const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
   const madeInert: HTMLElement[] = []
   for (let node: HTMLElement | null = layer; node && node.parentElement; node = node.parentElement) {
