@@ -11,6 +11,7 @@ import { OrderSocket, orderNoticesServed, orderSocketAddress } from '@/features/
 import { estimatedArrival, finishedAt } from '@/features/order/tracking'
 import { FIT_PADDING, MapFollow } from '@/features/order/mapFollow'
 import type { MapMarker, MapServiceClient, Position, RegionChange } from '@/platform/types'
+import { CITY_CENTRE, NO_PAY_METHOD, ORDER_KIND, ORDER_STATUS, PAY_METHOD, PURCHASE } from '@/common/codes'
 
 export type OrderRecord = tracking.OrderRecord
 export type ProgressEntry = tracking.ProgressEntry
@@ -26,7 +27,6 @@ export const DEFAULT_AVATAR = '/static/home/avatar.png'
 export const MARKER_ICONS = { delivery: '/static/home/put.png', pickup: '/static/home/get.png', rider: '/static/home/rider.png' }
 export const MARKER_IDS = { delivery: 1, pickup: 2, rider: 3 } as const
 /** the middle of the service city, until the order's delivery point is known */
-const CITY: Position = { latitude: 34.7466, longitude: 113.6253 }
 
 /** What the status block shows. */
 export interface StatusBlock {
@@ -75,7 +75,7 @@ export default class OrderDetailScreen extends Screen {
   orderId = ''
   token = ''
   order: OrderRecord | null = null
-  centre: Position = CITY
+  centre: Position = { ...CITY_CENTRE }
   markers: MapMarker[] = []
   /** what the map is to be fitted to; a new record for each fit (the view watches it) */
   fit: { points: Position[]; padding: number } | null = null
@@ -170,12 +170,12 @@ export default class OrderDetailScreen extends Screen {
   }
 
   private async updateArrival(seq: number, order: OrderRecord): Promise<void> {
-    if (order.status === 3) {
+    if (order.status === ORDER_STATUS.done) {
       this.arrival = finishedAt(order.finish_time)
       return
     }
-    if (order.status !== 2 && order.status !== 5 && order.status !== 6) return
-    if (order.type === 3) {
+    if (order.status !== ORDER_STATUS.pickingUp && order.status !== ORDER_STATUS.delivering && order.status !== ORDER_STATUS.delivered) return
+    if (order.type === ORDER_KIND.buy) {
       this.arrival = estimatedArrival(order.pay_time, true, 0)
       return
     }
@@ -218,7 +218,7 @@ export default class OrderDetailScreen extends Screen {
 
   get riderBlock(): RiderBlock | null {
     const o = this.order
-    if (!o || !(o.status > 1) || o.status === 4) return null
+    if (!o || !(o.status > ORDER_STATUS.paid) || o.status === ORDER_STATUS.cancelled) return null
     const info = o.rider_info
     if (!info) return { avatar: DEFAULT_AVATAR, name: RIDER_UPDATING, mobile: '', chat: false }
     return {
@@ -232,8 +232,8 @@ export default class OrderDetailScreen extends Screen {
   get pickupLine(): { place: string; contact: string } {
     const o = this.order
     if (!o) return { place: '', contact: '' }
-    const buy = o.type === 3
-    const place = !buy || o.order_type === 2 ? `${o.send_locate}${o.send_address}` : '附近购买'
+    const buy = o.type === ORDER_KIND.buy
+    const place = !buy || o.order_type === PURCHASE.atPlace ? `${o.send_locate}${o.send_address}` : '附近购买'
     return { place, contact: buy ? '' : `${o.send_name} ${o.send_phone}` }
   }
 
@@ -261,13 +261,13 @@ export default class OrderDetailScreen extends Screen {
     const o = this.order
     if (!o) return []
     const rows: DataRow[] = [{ label: '订单编号', value: o.rider_order_sn, copy: true }]
-    if (o.status === 3 || o.status === 5 || o.status === 6) rows.push({ label: '收 货 码', value: o.phone_code || '暂无' })
+    if (o.status === ORDER_STATUS.done || o.status === ORDER_STATUS.delivering || o.status === ORDER_STATUS.delivered) rows.push({ label: '收 货 码', value: o.phone_code || '暂无' })
     rows.push({ label: '下单时间', value: o.create_time })
-    if (o.status !== 0 && o.pay_method !== 0) {
-      rows.push({ label: '支付方式', value: o.pay_method === 1 ? '支付宝' : o.pay_method === 2 ? '微信' : '余额' })
+    if (o.status !== ORDER_STATUS.unpaid && o.pay_method !== NO_PAY_METHOD) {
+      rows.push({ label: '支付方式', value: o.pay_method === PAY_METHOD.alipay ? '支付宝' : o.pay_method === PAY_METHOD.wxpay ? '微信' : '余额' })
       rows.push({ label: '支付时间', value: o.pay_time })
     }
-    if (o.status === 3) rows.push({ label: '完成时间', value: o.finish_time })
+    if (o.status === ORDER_STATUS.done) rows.push({ label: '完成时间', value: o.finish_time })
     return rows
   }
 
