@@ -29,7 +29,7 @@ export const DEFAULT_AVATAR = '/static/home/avatar.png'
 export const MARKER_ICONS = { delivery: '/static/home/put.png', pickup: '/static/home/get.png', rider: '/static/home/rider.png' }
 export const MARKER_IDS = { delivery: 1, pickup: 2, rider: 3 } as const
 /** statuses in which a rider carries the order: picking up, delivering */
-const CARRIED = [2, 5]
+const CARRIED: number[] = [ORDER_STATUS.pickingUp, ORDER_STATUS.delivering]
 /** the middle of the service city, until the order's delivery point is known */
 
 /** What the status block shows. */
@@ -245,7 +245,7 @@ export default class OrderDetailScreen extends Screen {
       case 8: return { ...base, title: '等待骑手接单', line: '请您耐心等待，骑手将很快接到您的订单' }
       case 2: return { ...base, title: '骑手正在取件', arrival: this.live?.line || `预计送达 ${this.arrival}` }
       case 5:
-      case 6: return { ...base, title: '骑手正在送货', arrival: (o.status === 5 && this.live?.line) || `预计送达 ${this.arrival}`, receipt: true }
+      case 6: return { ...base, title: '骑手正在送货', arrival: (o.status === ORDER_STATUS.delivering && this.live?.line) || `预计送达 ${this.arrival}`, receipt: true }
       case 3: return { ...base, title: '配送完成', arrival: `${this.arrival}送达` }
       default: return null
     }
