@@ -67,6 +67,14 @@ describe('focus held by a layer', () => {
     release()
   })
 
+  it("keeps a layer's own backdrop live, so its tap still closes the layer", () => {
+    const $ = page()
+    $('layer').insertAdjacentHTML('beforebegin', '<div id="mask" data-backdrop></div>')
+    const release = trapFocus($('layer'))
+    expect([$('mask').inert, $('behind').inert]).toEqual([false, true])
+    release()
+  })
+
   it('leaves alone what was inert already', () => {
     const $ = page()
     $('behind').inert = true

@@ -10,8 +10,11 @@ export interface ModalFocusOptions {
   returnFocus?: HTMLElement | null
 }
 
-/** Elements the page keeps alive under any layer: the toast region must stay audible. */
-const KEEP = '[data-keep-live]'
+/**
+ * Elements the page keeps alive under any layer: the toast region must stay audible, and a
+ * layer's own dimmed backdrop (`data-backdrop`, beside its panel) must still take the tap that closes it.
+ */
+const KEEP = '[data-keep-live], [data-backdrop]'
 const FOCUSABLE = 'a[href],button,input,select,textarea,summary,[tabindex],[contenteditable="true"]'
 
 /** The controls Tab reaches in a layer, in order. Layers slide in: hidden-looking ones count. */
