@@ -1,4 +1,4 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
 import { holdTaps } from './tapShield'
 
 export interface ModalFocusOptions {
@@ -60,6 +60,12 @@ function onKeydown(event: KeyboardEvent) {
   }
 }
 
+/** Focus to the layer's first control (or the one the options name). */
+function focusInto(layer: HTMLElement, options: ModalFocusOptions): void {
+  const initial = typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus
+  ;(initial ?? tabbables(layer)[0] ?? layer).focus()
+}
+
 /**
  * Takes focus into a layer over the page (popup, side menu, dialog) and holds it there: Tab
  * cycles inside, Escape reports, everything beside the layer up to the document is inert, and
@@ -84,8 +90,7 @@ export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): 
   const trap: Trap = { layer, options }
   if (!traps.length) doc.addEventListener('keydown', onKeydown, true)
   traps.push(trap)
-  const initial = typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus
-  ;(initial ?? tabbables(layer)[0] ?? layer).focus()
+  focusInto(layer, options)
 
   let released = false
   return () => {
@@ -108,6 +113,13 @@ export function useModalFocus(layer: Ref<HTMLElement | null | undefined>, open: 
   const stop = watch(() => (open() ? layer.value : null), (el) => {
     release?.()
     release = el ? trapFocus(el, options) : undefined
+    // a layer drawn with v-show may still be hidden now: once this update is over, focus again
+    if (el) {
+      void nextTick(() => {
+        const active = el.ownerDocument.activeElement
+        if (release && el.isConnected && !(active && el.contains(active))) focusInto(el, options)
+      })
+    }
   }, { flush: 'post', immediate: true })
   onBeforeUnmount(() => {
     stop()
