@@ -4,6 +4,7 @@ import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { StorageKeys } from '@/app/storageKeys'
 import { BusyFlag } from '@/common/busy'
+import { addFen, formatFen, toFen } from '@/common/money'
 import { isTransportFailure } from '@/api/client'
 import * as tracking from '@/api/orderTracking'
 import * as chat from '@/api/chat'
@@ -276,6 +277,15 @@ export default class OrderDetailScreen extends Screen {
     const o = this.order
     if (!o) return { place: '', contact: '' }
     return { place: `${o.consig_locate}${o.consig_address}`, contact: `${o.consig_name} ${o.consig_phone}` }
+  }
+
+  /**
+   * "总价" is the price before the coupon: the order's `total_money` is what it costs after it
+   * (what is paid), so the rows 总价 − 优惠 = 实付款 add up.
+   */
+  get priceBeforeCoupon(): string {
+    const order = this.order
+    return order ? formatFen(addFen(toFen(order.total_money), toFen(order.coupon_price))) : ''
   }
 
   get goodsRows(): DataRow[] {
