@@ -16,6 +16,12 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const platformGlobals = ['globalThis', 'window', 'localStorage', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
   .map((name) => ({ name, message: 'Only src/platform/browser reaches the page; use the platform (timers: the clock, or Screen.setTimeout/setInterval).' }))
 
+// Outside src/api, src/app and the browser platform the server is reached only through `request`.
+const serverGlobals = ['fetch', 'XMLHttpRequest']
+  .map((name) => ({ name, message: 'Reach the server through an endpoint of src/api and `request`.' }))
+const rawAjax = ["Identifier[name='$ajax']"]
+  .map((selector) => ({ selector, message: 'No raw $ajax outside src/api and src/app: declare an endpoint in src/api and call it with `request`.' }))
+
 // The screens are the registry's paths; a screen module may import no other screen.
 const screenPaths = new Set([...readFileSync(resolve(src, 'app/registry.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]))
 
@@ -104,6 +110,15 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
     rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
+  },
+  {
+    // one way to the server: the typed endpoints of src/api through `request`
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/**', 'src/app/**', 'src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals, ...serverGlobals],
+      'no-restricted-syntax': ['error', ...rawAjax],
+    },
   },
   {
     files: ['src/pages/**/*.ts'],
