@@ -2,7 +2,7 @@ import type { Platform } from '@/platform/types'
 import { validate } from '@/common/validate'
 import { assembleImgSrc } from '@/common/utils'
 import { createUtils, handleJump, type Utils } from './navigation'
-import type { UploadCallbacks, UploadedImage } from '@/common/upload'
+import type { UploadCallbacks, UploadedImage } from '@/api/upload'
 import { createAjax } from '@/api/ajax'
 import { createRequester, type Requester } from '@/api/client'
 import { createMessage, type Message } from './message'
@@ -82,7 +82,7 @@ export function createAppContext(platform: Platform, settings: Settings, modules
     assembleImgSrc: (path) => assembleImgSrc(settings.imgBaseUrl, path),
     handleJump: (event) => handleJump(ctx.navigator, event),
     uploadImg: (paths, callbacks) => ({
-      done: import('@/common/upload').then(({ UploadImg }) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks).done),
+      done: import('@/api/upload').then(({ UploadImg }) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks).done),
     }),
   }
   // every screen module's default export is a Screen class taking the context
