@@ -10,6 +10,8 @@ import * as chat from '@/api/chat'
 import { OrderSocket, orderNoticesServed, orderSocketAddress } from '@/features/orderNotice/orderSocket'
 import { estimatedArrival, finishedAt } from '@/features/order/tracking'
 import { FIT_PADDING, MapFollow } from '@/features/order/mapFollow'
+import { LiveRider } from '@/features/order/liveRider'
+import type { RiderPosition } from '@/app/events'
 import type { MapMarker, MapServiceClient, Position, RegionChange } from '@/platform/types'
 import { CITY_CENTRE, NO_PAY_METHOD, ORDER_KIND, ORDER_STATUS, PAY_METHOD, PURCHASE } from '@/common/codes'
 
@@ -26,6 +28,8 @@ const DIALOG_TITLE = '温馨提示'
 export const DEFAULT_AVATAR = '/static/home/avatar.png'
 export const MARKER_ICONS = { delivery: '/static/home/put.png', pickup: '/static/home/get.png', rider: '/static/home/rider.png' }
 export const MARKER_IDS = { delivery: 1, pickup: 2, rider: 3 } as const
+/** statuses in which a rider carries the order: picking up, delivering */
+const CARRIED: number[] = [ORDER_STATUS.pickingUp, ORDER_STATUS.delivering]
 /** the middle of the service city, until the order's delivery point is known */
 
 /** What the status block shows. */
@@ -93,6 +97,8 @@ export default class OrderDetailScreen extends Screen {
   /** the number of the latest load; older replies are dropped */
   private loads = 0
   private follow: MapFollow | undefined
+  /** the rider's live positions, when the service sends them */
+  live: LiveRider | undefined
 
   override onLoad(query: Query) {
     this.orderId = query.id ?? ''
@@ -100,6 +106,14 @@ export default class OrderDetailScreen extends Screen {
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
     const clock = this.platform.clock
     this.follow = markRaw(new MapFollow(() => clock.now()))
+    const live = new LiveRider({
+      now: () => clock.now(),
+      frame: (fn) => clock.frame(fn),
+      draw: (position, glideMs) => this.moveRider(position, glideMs),
+    })
+    this.live = live
+    this.own(() => this.live?.stop())
+    this.listen('riderPosition', (position) => this.riderMoved(position))
     // the order-notice socket tells every screen: a rider took or moved the order, show it now
     // rather than at the next refresh
     this.listen('orderNotice', () => {
@@ -144,7 +158,11 @@ export default class OrderDetailScreen extends Screen {
     if (result.kind !== 'ok' || seq !== this.loads || this.isUnloaded) return
     const order = result.data
     this.order = order
+    if (!CARRIED.includes(order.status)) this.live?.reset()
+    const drawn = this.markers.find((m) => m.id === MARKER_IDS.rider)
     this.markers = orderMarkers(order)
+    // a live rider stays where the socket put it; the record's position may be older
+    if (drawn && this.live?.line) this.placeRider(drawn)
     this.followRider()
     void this.loadProgress(seq, order.rider_order_sn)
     await this.updateArrival(seq, order)
@@ -157,6 +175,23 @@ export default class OrderDetailScreen extends Screen {
     if (points.length === 1) this.centre = points[0]!
     const fit = this.follow?.next(points, rider ? { latitude: rider.latitude, longitude: rider.longitude } : null)
     if (fit) this.fit = { points: fit, padding: FIT_PADDING }
+  }
+
+  /** A position from the order-notice socket: taken for this order while a rider carries it. */
+  riderMoved(position: RiderPosition): void {
+    if (position.orderId !== this.orderId || !this.order || !CARRIED.includes(this.order.status)) return
+    this.live?.accept(position)
+  }
+
+  private moveRider(position: RiderPosition, glideMs: number): void {
+    const rider = { id: MARKER_IDS.rider, latitude: position.latitude, longitude: position.longitude, iconPath: MARKER_ICONS.rider, width: 34, height: 38, glideMs }
+    this.placeRider(rider)
+    this.followRider()
+  }
+
+  private placeRider(rider: MapMarker): void {
+    const others = this.markers.filter((m) => m.id !== MARKER_IDS.rider)
+    this.markers = [...others, rider]
   }
 
   /** The customer moved the map: it stays theirs while they drag and for a while after. */
@@ -208,9 +243,9 @@ export default class OrderDetailScreen extends Screen {
       case 0: return { ...base, title: '待支付', line: '', pay: true, cancel: true }
       case 1:
       case 8: return { ...base, title: '等待骑手接单', line: '请您耐心等待，骑手将很快接到您的订单' }
-      case 2: return { ...base, title: '骑手正在取件', arrival: `预计送达 ${this.arrival}` }
+      case 2: return { ...base, title: '骑手正在取件', arrival: this.live?.line || `预计送达 ${this.arrival}` }
       case 5:
-      case 6: return { ...base, title: '骑手正在送货', arrival: `预计送达 ${this.arrival}`, receipt: true }
+      case 6: return { ...base, title: '骑手正在送货', arrival: (o.status === ORDER_STATUS.delivering && this.live?.line) || `预计送达 ${this.arrival}`, receipt: true }
       case 3: return { ...base, title: '配送完成', arrival: `${this.arrival}送达` }
       default: return null
     }
