@@ -12,9 +12,6 @@ type Device = {
 /** A sign-in reply: without the session's token it is no sign-in. */
 const signIn = v.object({ userinfo: signedInUser })
 
-/** ends the token on the server; the phone signs out whatever the answer */
-export const logout = endpoint('POST', '/api/user/logout', anyData).takes<{ token: string }>()
-
 export const info = endpoint('POST', '/api/user/info', userRecord).takes<{ token: string }>()
 
 /** the launch-time check of a stored token; code 401 means the token is gone */
