@@ -44,6 +44,44 @@ const noScreenImports = {
   },
 }
 
+/** Whether a handler rethrows or reports what it caught, without looking into functions it defines. */
+function handles(body) {
+  let found = false
+  const visit = (node) => {
+    if (found || !node || typeof node.type !== 'string') return
+    if (node.type === 'ThrowStatement') { found = true; return }
+    // console.error fails the tests, so a bug reported there is not hidden
+    if (node.type === 'CallExpression' && node.callee.type === 'MemberExpression' && node.callee.object.name === 'console' && node.callee.property.name === 'error') { found = true; return }
+    if (node !== body && /Function/.test(node.type)) return
+    for (const key of Object.keys(node)) {
+      if (key === 'parent') continue
+      const child = node[key]
+      if (Array.isArray(child)) child.forEach(visit)
+      else if (child && typeof child === 'object') visit(child)
+    }
+  }
+  visit(body)
+  return found
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+const noCatchAll = {
+  meta: { type: 'problem', messages: { all: 'A catch that keeps every error hides bugs: turn only a transport failure or a cancel into nothing (nothingIfLost, orNothing, isTransportFailure) and rethrow the rest.' } },
+  create(context) {
+    const fn = (node) => node && (node.type === 'ArrowFunctionExpression' || node.type === 'FunctionExpression')
+    return {
+      CatchClause(node) {
+        if (!handles(node.body)) context.report({ node, messageId: 'all' })
+      },
+      CallExpression(node) {
+        const name = node.callee.type === 'MemberExpression' ? node.callee.property.name : undefined
+        const handler = name === 'catch' ? node.arguments[0] : name === 'then' ? node.arguments[1] : undefined
+        if (fn(handler) && !handles(handler.body)) context.report({ node: handler, messageId: 'all' })
+      },
+    }
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'dist-budget/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'src/components/RegionPicker/regions.data.ts', 'bench/results/**'] },
   ...tseslint.configs.recommended,
@@ -110,6 +148,13 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
     rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
+  },
+  {
+    // bugs are never swallowed: only the browser platform turns web API failures into answers
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/browser/**'],
+    plugins: { failures: { rules: { 'no-catch-all': noCatchAll } } },
+    rules: { 'failures/no-catch-all': 'error' },
   },
   {
     // one way to the server: the typed endpoints of src/api through `request`

@@ -1,5 +1,6 @@
 // No valibot here: this module is part of the app's shell, and the shapes load with the screens.
 import { BROKEN_REPLY_MSG, type Ajax } from './ajax'
+import { isTransportFailure } from '@/common/failures'
 import type { Fields } from '@/platform/types'
 import type { Endpoint, ReplyOf, ReplySchema } from './endpoint'
 
@@ -35,9 +36,7 @@ export type Requester = <F extends Fields, S extends ReplySchema>(
 ) => Promise<Result<ReplyOf<Endpoint<F, S>>>>
 
 /** The platform's report of a request that got no answer; anything else thrown is a bug. */
-export function isTransportFailure(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string'
-}
+export { isTransportFailure }
 
 /** How the request helper tells the customer (the app's message helper). */
 export interface Notice {
