@@ -4,6 +4,7 @@ import type { UserInfo } from './session'
 import { StorageKeys } from './storageKeys'
 import * as system from '@/api/system'
 import * as user from '@/api/user'
+import { isTransportFailure } from '@/common/failures'
 
 /** the checks at launch tell the customer nothing */
 const SILENT = { refused: false, noAnswer: false } as const
@@ -21,8 +22,9 @@ export async function updateApp(ctx: AppContext): Promise<void> {
     try {
       const file = await platform.http.download({ url: `${settings.apiUrl}/down/lumeno.apk`, timeout: 60000 })
       if (file.statusCode === 200) await platform.app.installPackage(file.tempFilePath)
-    } catch {
-      // a failed fallback stays silent
+    } catch (err) {
+      // a fallback that gets no answer stays silent
+      if (!isTransportFailure(err)) throw err
     }
   }
   try {
@@ -33,8 +35,9 @@ export async function updateApp(ctx: AppContext): Promise<void> {
     } else if (file.statusCode === 400) {
       await fallback()
     }
-  } catch {
+  } catch (err) {
     // no answer: nothing happens
+    if (!isTransportFailure(err)) throw err
   }
 }
 
