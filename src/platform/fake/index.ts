@@ -114,6 +114,8 @@ export interface FakeAnswers {
   phoneNumber: WeChatPhoneResult
   pushClientId: string
   installPackage: boolean
+  /** whether the platform installs packages at all (a phone app: yes) */
+  canInstall: boolean
   clipboard: string
   /** storage refuses every write, as a full one does */
   storageFull: boolean
@@ -178,6 +180,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     phoneNumber: { errMsg: 'getPhoneNumber:fail user deny' },
     pushClientId: '',
     installPackage: false,
+    canInstall: true,
     clipboard: '',
     storageFull: false,
   }
@@ -260,6 +263,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       versionName() { return platform.versionNameValue },
       setBadge(n) { rec('app.setBadge', n) },
       prefetchScreen(path, pictures) { rec('app.prefetchScreen', path, pictures) },
+      canInstallPackages: () => answers.canInstall,
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },
       exit() { rec('app.exit') },
