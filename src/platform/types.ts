@@ -107,6 +107,8 @@ export interface MapMarker {
   width: number
   height: number
   callout?: { content: string; display?: 'ALWAYS' | 'BYCLICK'; textAlign?: 'center' | 'left' | 'right'; fontSize?: number }
+  /** when it moves, it glides to its new place for this long (ms) instead of jumping, unless reduced motion is asked for */
+  glideMs?: number
 }
 /** A line on the map, such as a riding route. */
 export interface MapPolyline {
@@ -292,6 +294,10 @@ export interface AppRuntime {
   exit(): void
   /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
   onForeground(fn: () => void): () => void
+  /** Whether the device says it has a network now. */
+  online(): boolean
+  /** Calls `fn` each time the network goes or comes back; returns the remover. */
+  onNetworkChange(fn: (online: boolean) => void): () => void
   /** Fetches a screen's code and the given pictures ahead, when the app has nothing else to do. */
   prefetchScreen(path: string, pictures?: readonly string[]): void
 }
@@ -342,6 +348,8 @@ export interface Notifications {
 export interface Clock {
   setTimeout(fn: () => void, ms: number): () => void
   setInterval(fn: () => void, ms: number): () => void
+  /** runs `fn` before the next frame is drawn */
+  frame(fn: () => void): () => void
   now(): number
 }
 
