@@ -285,6 +285,8 @@ export interface AppRuntime {
   /** The installed app's version name, from the build. */
   versionName(): string
   setBadge(count: number): void
+  /** Whether this platform installs app packages at all (a browser does not). */
+  canInstallPackages(): boolean
   /** Installs a downloaded package; resolves false when it cannot (or its signature fails). */
   installPackage(tempFilePath: string): Promise<boolean>
   restart(): void

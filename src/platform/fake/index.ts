@@ -115,6 +115,8 @@ export interface FakeAnswers {
   phoneNumber: WeChatPhoneResult
   pushClientId: string
   installPackage: boolean
+  /** whether the platform installs packages at all (a phone app: yes) */
+  canInstall: boolean
   clipboard: string
   /** storage refuses every write, as a full one does */
   storageFull: boolean
@@ -183,6 +185,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     phoneNumber: { errMsg: 'getPhoneNumber:fail user deny' },
     pushClientId: '',
     installPackage: false,
+    canInstall: true,
     clipboard: '',
     storageFull: false,
   }
@@ -269,6 +272,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       versionName() { return platform.versionNameValue },
       setBadge(n) { rec('app.setBadge', n) },
       prefetchScreen(path, pictures) { rec('app.prefetchScreen', path, pictures) },
+      canInstallPackages: () => answers.canInstall,
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },
       exit() { rec('app.exit') },
