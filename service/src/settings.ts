@@ -48,6 +48,8 @@ export interface Limits {
   httpConnections: number
   /** how long a caller over a per-address limit waits for its refusal */
   overLimitHoldMs: number
+  /** feedback a customer may send in an hour */
+  opinionsPerUserHour: number
 }
 
 export type ServiceEnv = Record<string, string | undefined>
@@ -103,6 +105,7 @@ export function loadLimits(env: ServiceEnv): Limits {
     uploadsWaiting: n('UPLOADS_WAITING', 32),
     httpConnections: Math.max(1, Math.min(n('HTTP_CONNECTIONS', httpShare), httpShare)),
     overLimitHoldMs: n('OVER_LIMIT_HOLD_MS', 1000),
+    opinionsPerUserHour: n('OPINIONS_PER_USER_HOUR', 5),
   }
 }
 
