@@ -67,11 +67,11 @@ export function orderMarkers(order: OrderRecord): MapMarker[] {
   const markers: MapMarker[] = []
   const at = (lat: number | null, lng: number | null) => (finite(lat) && finite(lng) ? { latitude: lat, longitude: lng } : null)
   const delivery = at(order.consig_lat, order.consig_lng)
-  if (delivery) markers.push({ id: MARKER_IDS.delivery, ...delivery, iconPath: MARKER_ICONS.delivery, width: 19, height: 20 })
+  if (delivery) markers.push({ id: MARKER_IDS.delivery, ...delivery, iconPath: MARKER_ICONS.delivery, width: 19, height: 20, label: '收件地址' })
   const pickup = order.send_locate ? at(order.send_lat, order.send_lng) : null
-  if (pickup) markers.push({ id: MARKER_IDS.pickup, ...pickup, iconPath: MARKER_ICONS.pickup, width: 20, height: 20 })
+  if (pickup) markers.push({ id: MARKER_IDS.pickup, ...pickup, iconPath: MARKER_ICONS.pickup, width: 20, height: 20, label: '取件地址' })
   const rider = order.rider_info ? at(order.rider_info.latitude, order.rider_info.longitude) : null
-  if (rider) markers.push({ id: MARKER_IDS.rider, ...rider, iconPath: MARKER_ICONS.rider, width: 34, height: 38 })
+  if (rider) markers.push({ id: MARKER_IDS.rider, ...rider, iconPath: MARKER_ICONS.rider, width: 34, height: 38, label: '骑手' })
   return markers
 }
 
@@ -185,7 +185,7 @@ export default class OrderDetailScreen extends Screen {
   }
 
   private moveRider(position: RiderPosition, glideMs: number): void {
-    const rider = { id: MARKER_IDS.rider, latitude: position.latitude, longitude: position.longitude, iconPath: MARKER_ICONS.rider, width: 34, height: 38, glideMs }
+    const rider = { id: MARKER_IDS.rider, latitude: position.latitude, longitude: position.longitude, iconPath: MARKER_ICONS.rider, width: 34, height: 38, label: '骑手', glideMs }
     this.placeRider(rider)
     this.followRider()
   }
