@@ -121,6 +121,26 @@ function partnerRow(path: string, extra: Fields): OwnershipRow {
   }
 }
 
+/** A line of A's service cart, added through the endpoint. */
+async function cartLineOf(w: World): Promise<{ cart_id: number; pro_id: number }> {
+  const item = (await w.s.post('/api/project/Category/getProjectByCategory')).body.data[0].sub[0].project[0]
+  const res = await w.s.post('/api/project/Cart/addCart', { token: w.a.token, pro_id: item.id })
+  return { cart_id: res.body.data.cart_id as number, pro_id: item.id as number }
+}
+
+/** The service cart's id-taking endpoints. */
+const SERVICE_ROWS: OwnershipRow[] = [
+  ['/api/project/Cart/editCart', { number: 2 }],
+  ['/api/project/Cart/delCart', {}],
+].map(([path, extra]) => ({
+  method: 'POST' as const,
+  path: path as string,
+  refusal: '购物车商品不存在',
+  theirs: async (w: World) => ({ token: w.b.token, ...(extra as Fields), cart_id: (await cartLineOf(w)).cart_id }),
+  missing: async (w: World) => ({ token: w.b.token, ...(extra as Fields), cart_id: 999999 }),
+  mine: async (w: World) => ({ token: w.a.token, ...(extra as Fields), ...(await cartLineOf(w)) }),
+}))
+
 const ROWS: OwnershipRow[] = [
   orderRow('GET', '/api/rider/rider_order_details', 'order_id'),
   orderRow('POST', '/api/rider/rider_order_details', 'order_id'),
@@ -133,6 +153,7 @@ const ROWS: OwnershipRow[] = [
   partnerRow('/api/Apimsg/msgView', { start: 0, amount: 1000 }),
   partnerRow('/api/Apimsg/send_message', { type: 1, message: '你好' }),
   ...ADDRESS_ROWS,
+  ...SERVICE_ROWS,
   {
     method: 'POST',
     path: '/api/rider/add_rider_order',
@@ -180,6 +201,10 @@ const NOT_OWNED: Record<string, string> = {
   'POST /api/user/mobile_register client_id': "the device's push id, not a record",
   'GET /api/user/bind_mobile client_id': "the device's push id, not a record",
   'POST /api/Apimsg/bind client_id': 'the connection id the chat socket handed out, not a record',
+  'GET /api/project/Cart/addCart pro_id': 'a catalogue item, open to every user',
+  'POST /api/project/Cart/addCart pro_id': 'a catalogue item, open to every user',
+  'POST /api/project/Cart/editCart pro_id': 'checked against the line the cart_id names',
+  'POST /api/index/getConfigs config_id': 'public configuration entries',
 }
 
 const ID_FIELD = /(^id$|_id$|^cid$|_sn$|^order_info$)/

@@ -10,6 +10,7 @@ import { createUsers } from '../user/users.js'
 import { createLedger } from '../ledger/store.js'
 import { CONFIG } from '../system/config.js'
 import { DEMO_MOBILE } from '../settings.js'
+import { seedServiceCatalogue } from '../laundry/seed.js'
 import { avatarSvg, goodsIconSvg, placeholderMapPng } from '../media/pictures.js'
 
 const DAY = 24 * 3600 * 1000
@@ -73,6 +74,8 @@ const isSeeded = (db: Database.Database) => db.prepare("SELECT 1 FROM meta WHERE
  * instances starting at once on an empty folder one seeds and the other finds the data.
  */
 export async function seed(db: Database.Database, opts: { dataDir: string; demoPassword: string; clock: Clock }): Promise<void> {
+  // its own mark: a database seeded before the catalogue existed gets it too
+  seedServiceCatalogue(db)
   if (isSeeded(db)) return
   const now = opts.clock.now()
   const demoHash = await hashPassword(opts.demoPassword)

@@ -4,6 +4,13 @@ export const CONFIG = {
   luxuryPhone: 49,
   laundryOrderPhone: 50,
   servicePhone: 58,
+  // the delivery rule and insurance price of service orders (yuan)
+  laundryFee: 71,
+  laundryFree: 72,
+  laundryInsure: 73,
 } as const
 
 export type ConfigId = (typeof CONFIG)[keyof typeof CONFIG]
+
+/** Entries anyone may read through getConfigs: telephone numbers and prices, nothing else. */
+export const PUBLIC_CONFIG: readonly number[] = Object.values(CONFIG)

@@ -1,0 +1,5 @@
+import type { Domain } from '../domain.js'
+import { catalogueRoutes } from './catalogueRoutes.js'
+
+// laundry, cleaning and luxury care: catalogue, cart, service orders and the information pages
+export const laundry: Domain = { name: 'laundry', routes: (ctx) => [...catalogueRoutes(ctx)] }
