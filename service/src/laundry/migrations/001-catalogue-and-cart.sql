@@ -40,9 +40,10 @@ CREATE TABLE service_ads (
 );
 
 -- kind 0: a line of the catalogue's cart; 1: the single line of a flash item's quick order,
--- at the flash price and quantity 1, kept apart so it never changes the cart's lines
+-- at the flash price and quantity 1, kept apart so it never changes the cart's lines; ids are
+-- never reused, so a screen's stale line id cannot name a newer line
 CREATE TABLE service_cart_lines (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id),
   item_id INTEGER NOT NULL REFERENCES service_items(id),
   kind INTEGER NOT NULL DEFAULT 0,
