@@ -148,6 +148,18 @@ describe('paying and cancelling', () => {
     expect((await detail(order_sn)).data).toMatchObject({ order_status: 1, pay_method: 3 })
   })
 
+  it('pays by washing card from its own account and refunds it there', async () => {
+    const { order_sn } = await placed()
+    expect((await pay(order_sn, 4)).body.msg).toBe('洗护卡余额不足')
+    const user = s.app.ctx.db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as { id: number }
+    s.app.ctx.ledger.recharge(user.id, 5000, { type: 'test', id: 1 }, 'washcard')
+    expect((await pay(order_sn, 4)).body).toMatchObject({ code: 1, msg: '支付成功' })
+    expect(s.app.ctx.ledger.balanceOf(user.id, 'washcard')).toBe(1500)
+    expect(await balance()).toBe('200.00')
+    expect((await s.post('/api/project/Order/cancelOrder', { token, order_sn })).body.msg).toBe('订单已取消，35.00元已退回洗护卡')
+    expect(s.app.ctx.ledger.balanceOf(user.id, 'washcard')).toBe(5000)
+  })
+
   it('pays an order once when the cashier and the balance pay it together', async () => {
     const { order_sn } = await placed()
     const url = (await pay(order_sn, 1)).body.data.url

@@ -9,7 +9,8 @@ import type { ServiceContext } from '../context.js'
 import { SHORT_BALANCE_MSG } from '../ledger/store.js'
 import { idList } from './fields.js'
 import { NO_LINE_MSG } from './cartStore.js'
-import { createServiceOrders, SERVICE_PAY } from './orders.js'
+import { createServiceOrders } from './orders.js'
+import { PAY_METHOD } from '../../../src/common/codes.js'
 import { ORDER_MISSING, SERVICE_TYPE } from './orderStore.js'
 import { SLOT_CAPACITY, SLOT_HOURS, rangeText, slotDays, slotStart } from './slots.js'
 
@@ -107,7 +108,7 @@ export function serviceOrderRoutes(ctx: ServiceContext): DeclaredRoute[] {
       fields: { order_sn: orderSn, pay_method: field.oneOf(['1', '2', '3', '4'], '不支持的支付方式', '请选择支付方式') },
       async handle({ order_sn, pay_method }, { user }) {
         const method = Number(pay_method)
-        if (method === SERVICE_PAY.balance || method === SERVICE_PAY.washcard) {
+        if (method === PAY_METHOD.balance || method === PAY_METHOD.washingCard) {
           await service.payFromLedger(user, order_sn, method)
           return ok(null, '支付成功')
         }

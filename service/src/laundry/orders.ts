@@ -13,6 +13,8 @@ import { COUPON_LINE, couponRefusal } from '../coupon/coupons.js'
 import { createPayPasswordGuard } from '../paypassword/store.js'
 import { ALREADY_PAID_MSG, CANCELLED_MSG, NO_FRESH_CHECK_MSG } from '../pay/orderPayment.js'
 import type { PaymentIntent, PaymentProvider } from '../payments/store.js'
+import type { LedgerAccount } from '../ledger/store.js'
+import { NO_PAY_METHOD, PAY_METHOD } from '../../../src/common/codes.js'
 import { createSystemStore } from '../system/store.js'
 import type { UserRow } from '../user/users.js'
 import { createCartStore, type CartLine } from './cartStore.js'
@@ -26,10 +28,10 @@ import { createCollection } from './collection.js'
 /** The payment intents' and ledger entries' kind for service orders. */
 export const SERVICE_ORDER_REF = 'service_order'
 
-export const SERVICE_PAY = { alipay: 1, wxpay: 2, balance: 3, washcard: 4 } as const
-
-const PROVIDER_OF: Record<number, PaymentProvider> = { [SERVICE_PAY.alipay]: 'alipay', [SERVICE_PAY.wxpay]: 'wxpay' }
-const METHOD_OF: Record<PaymentProvider, number> = { alipay: SERVICE_PAY.alipay, wxpay: SERVICE_PAY.wxpay }
+const PROVIDER_OF: Record<number, PaymentProvider> = { [PAY_METHOD.alipay]: 'alipay', [PAY_METHOD.wxpay]: 'wxpay' }
+const METHOD_OF: Record<PaymentProvider, number> = { alipay: PAY_METHOD.alipay, wxpay: PAY_METHOD.wxpay }
+/** The ledger account each ledger method pays from and is refunded to. */
+const ACCOUNT_OF: Record<number, LedgerAccount> = { [PAY_METHOD.balance]: 'balance', [PAY_METHOD.washingCard]: 'washcard' }
 
 /** A submission repeated within this answers the first order. */
 export const REPEAT_WINDOW_MS = 10_000
@@ -145,7 +147,7 @@ export function createServiceOrders(ctx: ServiceContext) {
     cart.remove(user.id, lines.map((l) => l.id))
     if (coupon && !coupons.hold(coupon.id, now)) throw new Refusal('该优惠券被占用,请取消占用优惠券订单后重试')
     // nothing to pay (a coupon covers it all): settled at once
-    if (order.pay_money_cents === 0) paid(order, 0, now)
+    if (order.pay_money_cents === 0) paid(order, NO_PAY_METHOD, now)
     return orders.bySn(order.order_sn) as ServiceOrderRow
   })
 
@@ -182,20 +184,11 @@ export function createServiceOrders(ctx: ServiceContext) {
 
   const fromLedger = (user: UserRow, sn: string, method: number): void => {
     const order = payable(orders.ownedBySn(sn, user))
-    if (method === SERVICE_PAY.balance && !guard.consume(user.id, 'pay')) throw new Refusal(NO_FRESH_CHECK_MSG)
-    const ref = { type: SERVICE_ORDER_REF, id: order.id }
-    if (order.pay_money_cents > 0) {
-      if (method === SERVICE_PAY.washcard) payFromWashCard(user.id, order.pay_money_cents, ref)
-      else ledger.pay(user.id, order.pay_money_cents, ref)
-    }
+    // the balance behind the pay password; the washing card is confirmed on the screen
+    if (method === PAY_METHOD.balance && !guard.consume(user.id, 'pay')) throw new Refusal(NO_FRESH_CHECK_MSG)
+    if (method === PAY_METHOD.washingCard && ledger.balanceOf(user.id, 'washcard') < order.pay_money_cents) throw new Refusal('洗护卡余额不足')
+    if (order.pay_money_cents > 0) ledger.pay(user.id, order.pay_money_cents, { type: SERVICE_ORDER_REF, id: order.id }, ACCOUNT_OF[method])
     paid(order, method, clock.now())
-  }
-
-  const payFromWashCard = (userId: number, amountCents: number, ref: { type: string; id: number }): void => {
-    void userId
-    void amountCents
-    void ref
-    throw new Refusal('洗护卡支付暂未开放')
   }
 
   const cancel = db.transaction((user: UserRow, sn: string): string => {
@@ -210,22 +203,14 @@ export function createServiceOrders(ctx: ServiceContext) {
     if (!orders.markCancelled(order.id, [SERVICE_STATUS.paid, SERVICE_STATUS.assigned], now)) throw new Refusal('当前订单状态不可取消')
     const amount = order.pay_money_cents
     if (amount <= 0) return '订单已取消'
-    const ref = { type: SERVICE_ORDER_REF, id: order.id }
-    if (order.pay_method === SERVICE_PAY.balance) {
-      ledger.refund(user.id, amount, ref)
-      return `订单已取消，${yuan(amount)}元已退回余额`
-    }
-    if (order.pay_method === SERVICE_PAY.washcard) {
-      refundToWashCard(user.id, amount, ref)
-      return `订单已取消，${yuan(amount)}元已退回洗护卡`
+    const account = ACCOUNT_OF[order.pay_method]
+    if (account) {
+      ledger.refund(user.id, amount, { type: SERVICE_ORDER_REF, id: order.id }, account)
+      return `订单已取消，${yuan(amount)}元已退回${account === 'balance' ? '余额' : '洗护卡'}`
     }
     orders.recordRefund(order.id, order.pay_method, amount, now)
     return `订单已取消，${yuan(amount)}元将原路退回`
   })
-
-  const refundToWashCard = (userId: number, amountCents: number, ref: { type: string; id: number }): void => {
-    ledger.refund(userId, amountCents, ref)
-  }
 
   const detail = (order: ServiceOrderRow) => ({
     id: order.id,
