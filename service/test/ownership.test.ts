@@ -272,6 +272,9 @@ const NOT_OWNED: Record<string, string> = {
   'POST /api/project/Cart/addCart pro_id': 'a catalogue item, open to every user',
   'POST /api/project/Cart/editCart pro_id': 'checked against the line the cart_id names',
   'POST /api/index/getConfigs config_id': 'public configuration entries',
+  'POST /api/project/Project/articleDetail cat_id': 'information articles are public',
+  'POST /api/project/Project/projectList cat_id': 'the price list is public',
+  'POST /api/project/Category/getOneLaundry cat_id': 'luxury care categories are public',
 }
 
 const ID_FIELD = /(^id$|_id$|^cid$|_sn$|^order_info$)/

@@ -3,6 +3,7 @@
 
 import type Database from 'better-sqlite3'
 import { ADS, CLEANING, LUXURY, picturePath, type ItemSeed } from './catalogueData.js'
+import { ARTICLE_CATEGORIES, ARTICLES, PURCHASING_OPTIONS } from './infoData.js'
 
 export const CATEGORY_KIND = { cleaning: 1, luxury: 2 } as const
 
@@ -49,5 +50,21 @@ export function seedServiceCatalogue(db: Database.Database): void {
     ADS.forEach(([position, picture, linkType, paramType, url], i) => ad.run(position, picturePath(picture), linkType, paramType, url, i))
 
     db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(MARK, '1')
+  })()
+  seedServiceInformation(db)
+}
+
+const INFO_MARK = 'service_information_seeded'
+
+function seedServiceInformation(db: Database.Database): void {
+  db.transaction(() => {
+    if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(INFO_MARK)) return
+    const category = db.prepare('INSERT INTO service_article_categories (id, name, image, is_entry, sort) VALUES (?, ?, ?, ?, ?)')
+    ARTICLE_CATEGORIES.forEach(([id, name, picture, isEntry], i) => category.run(id, name, picture ? picturePath(picture) : '', isEntry, i))
+    const article = db.prepare('INSERT INTO service_articles (category_id, title, content, sort) VALUES (?, ?, ?, ?)')
+    ARTICLES.forEach(([categoryId, title, content], i) => article.run(categoryId, title, content, i))
+    const option = db.prepare('INSERT INTO purchasing_types (type, purchasing_name, sort) VALUES (?, ?, ?)')
+    PURCHASING_OPTIONS.forEach(([type, name], i) => option.run(type, name, i))
+    db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)').run(INFO_MARK, '1')
   })()
 }

@@ -8,6 +8,10 @@ export const CONFIG = {
   laundryFee: 71,
   laundryFree: 72,
   laundryInsure: 73,
+  // group laundry's contact
+  groupPhone: 74,
+  groupCardMail: 75,
+  groupChannelMail: 76,
 } as const
 
 export type ConfigId = (typeof CONFIG)[keyof typeof CONFIG]
