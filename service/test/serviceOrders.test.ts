@@ -32,12 +32,12 @@ async function cartWith(names: string[], as = token): Promise<string> {
   return [...ids].join(',')
 }
 
-function serviceCoupon(couponClass: number, cents: number, style = 3): number {
+function serviceCoupon(couponClass: number, cents: number, style = 3, minCents = 0): number {
   const db = s.app.ctx.db
   const user = db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as { id: number }
   return Number(
     db.prepare(`INSERT INTO user_coupons (user_id, name, money_cents, coupon_class, min_order_cents, style, created_at, expires_at)
-      VALUES (?, '测试券', ?, ?, 0, ?, ?, ?)`).run(user.id, cents, couponClass, style, NOW - 1000, NOW + 86400_000 * 30).lastInsertRowid,
+      VALUES (?, '测试券', ?, ?, ?, ?, ?, ?)`).run(user.id, cents, couponClass, minCents, style, NOW - 1000, NOW + 86400_000 * 30).lastInsertRowid,
   )
 }
 
@@ -85,6 +85,12 @@ describe('placing', () => {
       order_status: 0, type: 2, book_time: '2026-12-24 09:00-11:00', fee: '5.00', server_fee: '2.00', coupon_money: '10.00', pay_money: '47.00', pay_time: 0,
     })
     expect((await s.post('/api/project/Cart/cartList', { token })).body.data.count).toBe(0)
+  })
+
+  it('measures a coupon\'s minimum against the preview\'s total, fee included', async () => {
+    const cart_id = await cartWith(['衬衫', '西裤', '枕套']) // 48.00 + 5.00
+    expect((await submit({ cart_id, coupon_id: serviceCoupon(1, 1000, 3, 6000) })).body.msg).toBe('满60.00元才可使用该优惠券')
+    expect((await submit({ cart_id, coupon_id: serviceCoupon(1, 1000, 3, 5000) })).body.data.order_total).toBe('43.00')
   })
 
   it('settles a fully discounted order at once', async () => {

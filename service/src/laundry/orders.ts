@@ -77,10 +77,10 @@ export function createServiceOrders(ctx: ServiceContext) {
     return slot
   }
 
-  const usableCoupon = (user: UserRow, couponId: number, goodsCents: number, now: number): UserCouponRow | null => {
+  const usableCoupon = (user: UserRow, couponId: number, amountCents: number, now: number): UserCouponRow | null => {
     if (couponId === 0) return null
     const coupon = coupons.byId(couponId)
-    const refusal = couponRefusal(coupon, { userId: user.id, style: COUPON_LINE.service, amountCents: goodsCents, now })
+    const refusal = couponRefusal(coupon, { userId: user.id, style: COUPON_LINE.service, amountCents, now })
     if (refusal || !coupon) throw new Refusal(refusal ?? '优惠券不存在')
     return coupon
   }
@@ -120,9 +120,10 @@ export function createServiceOrders(ctx: ServiceContext) {
     const lines = cart.ownLines(user.id, s.cartIds)
     const address = ownAddress(user, s.addressId)
     const slot = freeSlot(s.time, now)
-    const goodsCents = lines.reduce((sum, l) => sum + l.price_cents * l.number, 0)
-    const coupon = usableCoupon(user, s.couponId, goodsCents, now)
-    const totals = orderTotals({ lines, rules: serviceRules(system), coupon, insured: s.insured })
+    const rules = serviceRules(system)
+    // measured against what the picker was given: the preview's total, goods and fee
+    const coupon = usableCoupon(user, s.couponId, orderTotals({ lines, rules, insured: false }).totalCents, now)
+    const totals = orderTotals({ lines, rules, coupon, insured: s.insured })
     const order = orders.create(
       {
         user_id: user.id,
