@@ -121,12 +121,13 @@ function partnerRow(path: string, extra: Fields): OwnershipRow {
   }
 }
 
-/** A line of A's service cart, added through the endpoint. */
+/** The first luxury care category the services home recommends. */
 async function luxuryCategory(w: World): Promise<number> {
   const groups = (await w.s.post('/api/project/Category/getRecommend')).body.data.category as { type: number; category: { cat_id: number }[] }[]
   return groups.find((g) => g.type === 2)?.category[0].cat_id ?? 0
 }
 
+/** A line of A's service cart, added through the endpoint. */
 async function cartLineOf(w: World): Promise<{ cart_id: number; pro_id: number }> {
   const item = (await w.s.post('/api/project/Category/getProjectByCategory')).body.data[0].sub[0].project[0]
   const res = await w.s.post('/api/project/Cart/addCart', { token: w.a.token, pro_id: item.id })
@@ -208,6 +209,24 @@ const SERVICE_ROWS: OwnershipRow[] = [
   })),
 ]
 
+/** The newest of A's system messages (a new account has its welcome). */
+async function messageOf(w: World): Promise<number> {
+  return (await w.s.get('/api/message/getSystemMsgList', { token: w.a.token, page: 1 })).body.data.data[0].id
+}
+
+const MESSAGE_ROWS: OwnershipRow[] = ([
+  ['GET', '/api/message/messageDetail'],
+  ['POST', '/api/message/messageDetail'],
+  ['POST', '/api/message/delSystemMsg'],
+] as const).map(([method, path]) => ({
+  method,
+  path,
+  refusal: '消息不存在',
+  theirs: async (w: World) => ({ token: w.b.token, id: await messageOf(w) }),
+  missing: async (w: World) => ({ token: w.b.token, id: 999999 }),
+  mine: async (w: World) => ({ token: w.a.token, id: await messageOf(w) }),
+}))
+
 const ROWS: OwnershipRow[] = [
   orderRow('GET', '/api/rider/rider_order_details', 'order_id'),
   orderRow('POST', '/api/rider/rider_order_details', 'order_id'),
@@ -221,6 +240,7 @@ const ROWS: OwnershipRow[] = [
   partnerRow('/api/Apimsg/send_message', { type: 1, message: '你好' }),
   ...ADDRESS_ROWS,
   ...SERVICE_ROWS,
+  ...MESSAGE_ROWS,
   {
     method: 'POST',
     path: '/api/rider/add_rider_order',
@@ -267,6 +287,8 @@ const NOT_OWNED: Record<string, string> = {
   'POST /api/user/mobilelogin client_id': "the device's push id, not a record",
   'POST /api/user/mobile_register client_id': "the device's push id, not a record",
   'GET /api/user/bind_mobile client_id': "the device's push id, not a record",
+  'GET /api/user/my_opinion type_id': 'feedback types are the same for everyone',
+  'POST /api/user/my_opinion type_id': 'feedback types are the same for everyone',
   'POST /api/Apimsg/bind client_id': 'the connection id the chat socket handed out, not a record',
   'GET /api/project/Cart/addCart pro_id': 'a catalogue item, open to every user',
   'POST /api/project/Cart/addCart pro_id': 'a catalogue item, open to every user',
