@@ -57,6 +57,9 @@ export const bindWechatPhone = endpoint('POST', '/addons/litestore/api.User/bind
     re_code?: string; recom_code?: string
   }>()
 
+/** ends this session on the server; the phone signs out whether it answers or not */
+export const logout = endpoint('POST', '/api/user/logout', anyData).takes<{ token: string }>()
+
 /** the profile as the profile screen saves it; `location` the three region names joined by spaces */
 export const profile = endpoint('GET', '/api/user/profile', anyData)
   .takes<{ token: string; avatar: string; nickname: string; gender?: 1 | 2; birthday: string; location: string }>()

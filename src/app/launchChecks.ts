@@ -33,8 +33,10 @@ export function downloadAllowed(url: string): boolean {
   try {
     const parsed = new URL(url)
     return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK.includes(parsed.hostname))
-  } catch {
-    return false
+  } catch (err) {
+    // not an address at all
+    if (err instanceof TypeError) return false
+    throw err
   }
 }
 
