@@ -55,6 +55,15 @@ describe('catalogue', () => {
     expect(low.every((a: Any) => a.imageurl.startsWith('http'))).toBe(true)
   })
 
+  it('is seeded into a database that was seeded before the catalogue existed', async () => {
+    const db = s.app.ctx.db
+    db.exec("DELETE FROM luxury_prices; DELETE FROM luxury_features; DELETE FROM luxury_cases; DELETE FROM service_items; DELETE FROM service_ads; DELETE FROM service_categories; DELETE FROM meta WHERE key = 'service_catalogue_seeded'")
+    await s.stop()
+    s = await startService({}, { dataDir: s.dataDir })
+    expect((await catalogue()).map((c: Any) => c.cat_name)).toContain('洗鞋')
+    expect((await s.post('/api/project/Category/getLaundry')).body.data).toHaveLength(3)
+  })
+
   it('answers the public configuration entries only', async () => {
     expect((await s.post('/api/index/getConfigs', { config_id: 50 })).body.data.value).toBe('0371-6000-1050')
     expect((await s.post('/api/index/getConfigs', { config_id: 49 })).body.data.value).toBe('0371-6000-1049')
