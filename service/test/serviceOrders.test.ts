@@ -176,6 +176,14 @@ describe('paying and cancelling', () => {
     expect((await pay(order_sn, 2)).body.msg).toBe('订单已支付')
   })
 
+  it('refuses the cashier\'s settlement of an order cancelled meanwhile', async () => {
+    const { order_sn } = await placed()
+    const url = (await pay(order_sn, 2)).body.data.url
+    await s.post('/api/project/Order/cancelOrder', { token, order_sn })
+    expect((await s.post('/sandbox/pay', { order_info: url, action: 'pay' })).body).toMatchObject({ code: 0, msg: '订单已取消，无法支付' })
+    expect((await detail(order_sn)).data).toMatchObject({ order_status: 4, pay_time: 0 })
+  })
+
   it('refunds a paid order once and releases a held coupon on cancel', async () => {
     const { order_sn } = await placed()
     await checkPwd()
