@@ -10,6 +10,8 @@ import { createUsers } from '../user/users.js'
 import { createLedger } from '../ledger/store.js'
 import { CONFIG } from '../system/config.js'
 import { DEMO_MOBILE } from '../settings.js'
+import { seedServiceCatalogue } from '../laundry/seed.js'
+import { serviceScopePng } from '../laundry/pictures.js'
 import { avatarSvg, goodsIconSvg, placeholderMapPng, serviceBannerPng } from '../media/pictures.js'
 
 const DAY = 24 * 3600 * 1000
@@ -73,6 +75,9 @@ const isSeeded = (db: Database.Database) => db.prepare("SELECT 1 FROM meta WHERE
  * instances starting at once on an empty folder one seeds and the other finds the data.
  */
 export async function seed(db: Database.Database, opts: { dataDir: string; demoPassword: string; clock: Clock }): Promise<void> {
+  // its own mark: a database seeded before the catalogue existed gets it too
+  seedServiceCatalogue(db)
+  writeServicePictures(opts.dataDir)
   if (isSeeded(db)) return
   const now = opts.clock.now()
   const demoHash = await hashPassword(opts.demoPassword)
@@ -171,4 +176,11 @@ function writePictures(dataDir: string): void {
     fs.writeFileSync(path.join(images, 'goods', `${slug}.svg`), goodsIconSvg(glyph, false))
     fs.writeFileSync(path.join(images, 'goods', `${slug}_on.svg`), goodsIconSvg(glyph, true))
   }
+}
+
+function writeServicePictures(dataDir: string): void {
+  const file = path.join(dataDir, 'uploads', 'images', 'service_scope.png')
+  if (fs.existsSync(file)) return
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, serviceScopePng())
 }
