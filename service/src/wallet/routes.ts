@@ -17,8 +17,8 @@ import {
   type RechargeOfferRow,
 } from './store.js'
 
-/** Rows per page of a balance log. */
-export const LOG_PER_PAGE = 10
+/** Rows per page of the balance log and of the washing card log. */
+export const LOG_PER_PAGE: Record<LedgerAccount, number> = { balance: 10, washcard: 8 }
 
 /** The log's `type` of an entry: 5 recharge, 7 consumption, 9 refund; on the washing card 6 and 8. */
 export function logType(entry: Pick<LedgerEntry, 'kind' | 'account'>): number {
@@ -101,8 +101,9 @@ export function walletRoutes(ctx: ServiceContext): DeclaredRoute[] {
       handle({ page, type }, { user }) {
         if (page < 1 || page > 100_000) throw new Refusal('参数格式错误：page')
         const account: LedgerAccount = type === '2' ? 'washcard' : 'balance'
-        const entries = ledger.entriesOf(user.id, { limit: LOG_PER_PAGE, offset: (page - 1) * LOG_PER_PAGE }, account)
-        return ok({ data: entries.map(logRow), per_page: LOG_PER_PAGE, current_page: page })
+        const perPage = LOG_PER_PAGE[account]
+        const entries = ledger.entriesOf(user.id, { limit: perPage, offset: (page - 1) * perPage }, account)
+        return ok({ data: entries.map(logRow), per_page: perPage, current_page: page })
       },
     }),
 
