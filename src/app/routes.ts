@@ -56,8 +56,6 @@ export const routes = {
   personalCentre: () => to('pages/tabBar/my/my'),
   wallet: () => to('pages/my/my_wallet/my_wallet'),
   washingCard: () => to('pages/my/my_washing_cards/my_washing_cards'),
-  /** `type` 2 a balance recharge, 1 the washing card's */
-  recharge: (type: number) => to('pages/my/Recharge/Recharge', { type }),
   /** paying a recharge order: its number and the amount, shown as it came */
   rechargePayment: (orderSn: string | number, payMoney: string) => to('pages/my/pay_order/pay_order', { order_sn: orderSn, pay_money: payMoney }),
   /** after a recharge: `pay_money` from the payment, `amount` from a card code */
@@ -74,7 +72,7 @@ export const routes = {
   messageDetail: (id: string | number) => to('pages/my/message_detail/message_detail', { id }),
   coupons: () => to('pages/my/my_coupon/my_coupon'),
   points: () => to('pages/my/my_integral/my_integral'),
-  /** `type` 2: opened from Mine */
+  /** `type` 2 a balance recharge (the wallet, Mine), 1 the washing card's */
   recharge: (type: number) => to('pages/my/Recharge/Recharge', { type }),
   invoices: () => to('pages/my/invoice/index'),
   feedback: () => to('pages/my/feedback/feedback'),

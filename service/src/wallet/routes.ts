@@ -1,3 +1,4 @@
+import { PAY_METHOD } from '../../../src/common/codes.js'
 import { ok, Refusal } from '../envelope.js'
 import { field } from '../fields.js'
 import { localMinute } from '../clock.js'
@@ -42,8 +43,8 @@ export const SANDBOX_CARD_CODES: readonly [code: string, cents: number, account:
   ['CTXH-0200-D2M9-8HVS', 20000, 'washcard'],
 ]
 
-const PROVIDER_OF: Record<string, PaymentProvider> = { 1: 'alipay', 2: 'wxpay' }
-const METHOD_OF: Record<PaymentProvider, number> = { alipay: 1, wxpay: 2 }
+const PROVIDER_OF: Record<string, PaymentProvider> = { [PAY_METHOD.alipay]: 'alipay', [PAY_METHOD.wxpay]: 'wxpay' }
+const METHOD_OF: Record<PaymentProvider, number> = { alipay: PAY_METHOD.alipay, wxpay: PAY_METHOD.wxpay }
 
 export const RECHARGE_MSG = {
   badAmount: '请输入正确的充值金额',
@@ -149,7 +150,7 @@ export function walletRoutes(ctx: ServiceContext): DeclaredRoute[] {
       access: 'user',
       fields: {
         order_sn: field.required('缺少参数：order_sn'),
-        pay_method: field.oneOf(['1', '2'], '不支持的支付方式', '请选择支付方式'),
+        pay_method: field.oneOf([String(PAY_METHOD.alipay), String(PAY_METHOD.wxpay)], '不支持的支付方式', '请选择支付方式'),
       },
       async handle({ order_sn, pay_method }, { user }) {
         const order = owned(store.orderBySn(order_sn), user, RECHARGE_MSG.noOrder)

@@ -2,6 +2,7 @@
 import { contextOf, type Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { payRechargeOrder } from '@/api/wallet'
+import { PAY_METHOD } from '@/common/codes'
 import type { PayMethodRow } from './payMethods'
 import { payIcons } from './payMethods'
 import { PaymentFlow, type PaymentRules } from './paymentFlow'
@@ -10,8 +11,8 @@ import { PaymentFlow, type PaymentRules } from './paymentFlow'
 export const RECHARGE: PaymentRules = { balanceMessage: false, back: 'keepKeys' }
 
 export const RECHARGE_PAY_METHODS: readonly PayMethodRow[] = [
-  { code: 1, label: '支付宝支付', icon: payIcons.alipay },
-  { code: 2, label: '微信支付', icon: payIcons.wxpay },
+  { code: PAY_METHOD.alipay, label: '支付宝支付', icon: payIcons.alipay },
+  { code: PAY_METHOD.wxpay, label: '微信支付', icon: payIcons.wxpay },
 ]
 
 /** The recharge order being paid: its number and the amount, shown and handed on as they came. */

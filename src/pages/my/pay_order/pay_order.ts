@@ -1,6 +1,7 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import type { PayMethod } from '@/api/payment'
+import { PAY_METHOD } from '@/common/codes'
 import { RECHARGE_PAY_METHODS, rechargePayment } from '@/features/payment/rechargePayment'
 
 /** Paying a recharge order by Alipay or WeChat Pay. */
@@ -8,7 +9,7 @@ export default class RechargePayScreen extends Screen {
   order_sn = ''
   /** shown and handed on exactly as it came */
   pay_money = ''
-  pay_method: PayMethod = 1
+  pay_method: PayMethod = PAY_METHOD.alipay
   readonly methods = RECHARGE_PAY_METHODS
   readonly payment = rechargePayment(this, () => ({ orderSn: this.order_sn, payMoney: this.pay_money }))
 
