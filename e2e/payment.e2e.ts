@@ -2,7 +2,7 @@
 // payment apps through the sandbox cashier shown over the app, and an unpaid order paid later.
 import type { Page } from 'playwright-core'
 import type { E2ETest, Road } from './lib'
-import { check, frame, inboxCode, newMobile, settled, toast } from './lib'
+import { check, frame, inboxCode, newMobile, sandboxCashier, settled, toast } from './lib'
 
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 const PAY_PASSWORD = '135790'
@@ -111,11 +111,9 @@ async function openPayment(road: Road, order: { id: number; money: string }) {
 
 /** Pays through the sandbox cashier, which is shown in a frame over the app. */
 async function inCashier(road: Road, choice: '确认支付' | '取消') {
-  const cashier = road.page.getByRole('dialog', { name: /收银台$/ })
-  await cashier.waitFor()
-  const page = road.page.frameLocator('iframe[title="收银台"]')
-  await page.getByRole('button', { name: choice }).waitFor()
-  return { cashier, page }
+  const shown = await sandboxCashier(road)
+  await shown.page.getByRole('button', { name: choice }).waitFor()
+  return shown
 }
 
 export const tests: E2ETest[] = [
