@@ -66,7 +66,7 @@ describe('recharge orders', () => {
   it('lists the offers of each account', async () => {
     expect((await offers(2)).map((o) => [o.c_money, o.give_money, o.type])).toEqual([['100.00', '10.00', 1], ['200.00', '30.00', 2], ['50.00', '0.00', 2]])
     expect((await offers(1)).map((o) => o.c_money)).toEqual(['300.00', '500.00'])
-    expect(currentRechargeOffer(s.app.ctx.db)).toEqual({ c_money_cents: 10000, give_money_cents: 1000, type: 1 })
+    expect(currentRechargeOffer(s.app.ctx.db)()).toEqual({ c_money_cents: 10000, give_money_cents: 1000, type: 1 })
   })
 
   it.each([

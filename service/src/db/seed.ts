@@ -10,7 +10,7 @@ import { createUsers } from '../user/users.js'
 import { createLedger } from '../ledger/store.js'
 import { CONFIG } from '../system/config.js'
 import { DEMO_MOBILE } from '../settings.js'
-import { avatarSvg, goodsIconSvg, placeholderMapPng, walletBackgroundPng } from '../media/pictures.js'
+import { avatarSvg, goodsIconSvg, placeholderMapPng, serviceBannerPng, walletBackgroundPng } from '../media/pictures.js'
 
 const DAY = 24 * 3600 * 1000
 
@@ -173,6 +173,7 @@ function writePictures(dataDir: string): void {
   fs.mkdirSync(path.join(images, 'goods'), { recursive: true })
   fs.writeFileSync(path.join(images, 'map.png'), placeholderMapPng())
   fs.writeFileSync(path.join(images, 'wallet_bg_new.png'), walletBackgroundPng())
+  fs.writeFileSync(path.join(images, 'serve.png'), serviceBannerPng())
   fs.writeFileSync(path.join(images, 'avatar.svg'), avatarSvg('#ff9a4d'))
   fs.writeFileSync(path.join(images, 'wx_avatar.svg'), avatarSvg('#3cb371'))
   fs.writeFileSync(path.join(images, 'rider.svg'), avatarSvg('#4a90d9'))

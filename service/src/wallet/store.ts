@@ -159,9 +159,20 @@ export function paidRecharges(db: Database.Database, userId: number): RechargeOr
   return db.prepare('SELECT * FROM recharge_orders WHERE user_id = ? AND status = 1 ORDER BY paid_at DESC, id DESC').all(userId) as RechargeOrderRow[]
 }
 
-/** The balance recharge offer the Mine screen announces: the first running one; undefined when none runs. */
-export function currentRechargeOffer(db: Database.Database): { c_money_cents: number; give_money_cents: number; type: number } | undefined {
-  return db
-    .prepare('SELECT c_money_cents, give_money_cents, type FROM recharge_offers WHERE active = 1 AND account = ? ORDER BY sort, id LIMIT 1')
-    .get(RECHARGE_ACCOUNT.balance) as { c_money_cents: number; give_money_cents: number; type: number } | undefined
+export interface RechargeOffer {
+  c_money_cents: number
+  give_money_cents: number
+  /** 1: a coupon comes with it */
+  type: number
+}
+
+export type CurrentRechargeOffer = () => RechargeOffer | undefined
+
+/**
+ * The balance recharge offer on now, as the user record's `coupon_info` shows it: the first of
+ * the balance recharge screen's offers; undefined while none runs.
+ */
+export function currentRechargeOffer(db: Database.Database): CurrentRechargeOffer {
+  const first = db.prepare('SELECT c_money_cents, give_money_cents, type FROM recharge_offers WHERE active = 1 AND account = ? ORDER BY sort, id LIMIT 1')
+  return () => first.get(RECHARGE_ACCOUNT.balance) as RechargeOffer | undefined
 }
