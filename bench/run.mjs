@@ -47,6 +47,8 @@ try {
   }
   // its own stand-in with 400 prepared customers
   execFileSync('npx', ['tsx', join(root, 'bench/balance-pay.ts')], { cwd: root, stdio: 'inherit' })
+  // its own stand-in over 100 000 ledger entries, and the wallet screen on the built app
+  execFileSync('npx', ['tsx', join(root, 'bench/wallet-log.ts')], { cwd: root, stdio: 'inherit' })
   {
     const { benchTracking } = await import('./tracking-screens.mjs')
     console.log('order list and chat:')

@@ -93,6 +93,12 @@ async function riderOf(w: World, who: Person): Promise<number> {
   return rider
 }
 
+/** A recharge order of `who`, by its number. */
+async function rechargeOf(w: World, who: Person): Promise<string> {
+  const res = await w.s.post('/api/project/Active/add_recharge_order', { token: who.token, type: 2, amount: '10', act_id: 0 })
+  return res.body.data.orderid as string
+}
+
 /** A row for an endpoint that names one of A's orders by `field`. */
 function orderRow(method: 'GET' | 'POST', path: string, field: 'order_id' | 'order_sn', extra: Fields = {}): OwnershipRow {
   const ref = async (w: World) => {
@@ -259,6 +265,14 @@ const ROWS: OwnershipRow[] = [
   },
   {
     method: 'POST',
+    path: '/api/project/Active/pay_recharge_order',
+    refusal: '充值订单不存在',
+    theirs: async (w) => ({ token: w.b.token, order_sn: await rechargeOf(w, w.a), pay_method: 1 }),
+    missing: async (w) => ({ token: w.b.token, order_sn: 'CZ20261223100000000000', pay_method: 1 }),
+    mine: async (w) => ({ token: w.a.token, order_sn: await rechargeOf(w, w.a), pay_method: 1 }),
+  },
+  {
+    method: 'POST',
     path: '/addons/litestore/api.User/bind_phone',
     refusal: '微信登录已失效，请重新授权',
     async theirs(w) {
@@ -287,6 +301,7 @@ const NOT_OWNED: Record<string, string> = {
   'POST /api/user/mobilelogin client_id': "the device's push id, not a record",
   'POST /api/user/mobile_register client_id': "the device's push id, not a record",
   'GET /api/user/bind_mobile client_id': "the device's push id, not a record",
+  'POST /api/project/Active/add_recharge_order act_id': 'a recharge offer, open to every user',
   'GET /api/user/my_opinion type_id': 'feedback types are the same for everyone',
   'POST /api/user/my_opinion type_id': 'feedback types are the same for everyone',
   'POST /api/Apimsg/bind client_id': 'the connection id the chat socket handed out, not a record',
