@@ -15,5 +15,8 @@ import { ledger } from './ledger/index.js'
 import { paypassword } from './paypassword/index.js'
 import { pay } from './pay/index.js'
 import { chat } from './chat/index.js'
+import { points } from './points/index.js'
+import { invite } from './invite/index.js'
+import { invoice } from './invoice/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat]
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat, points, invite, invoice]

@@ -130,6 +130,9 @@ const ROWS: OwnershipRow[] = [
   orderRow('POST', '/api/rider/receipt_order', 'order_id'),
   orderRow('POST', '/api/rider/again_order', 'order_sn'),
   orderRow('POST', '/api/rider/add_order_evaluation', 'order_id', { score: 5 }),
+  orderRow('POST', '/api/rider/publish_invoice', 'order_sn', {
+    order_type: 1, content: '跑腿服务费', money: '12.00', user_name: '张三', phone: '13800138000', email: 'a@example.com',
+  }),
   partnerRow('/api/Apimsg/msgView', { start: 0, amount: 1000 }),
   partnerRow('/api/Apimsg/send_message', { type: 1, message: '你好' }),
   ...ADDRESS_ROWS,
