@@ -56,9 +56,7 @@ export const routes = {
   personalCentre: () => to('pages/tabBar/my/my'),
   wallet: () => to('pages/my/my_wallet/my_wallet'),
   recommend: () => to('pages/my/Recommend/Recommend'),
-  points: () => to('pages/my/my_integral/my_integral'),
   checkIn: () => to('pages/my/sign/sign'),
-  invoices: () => to('pages/my/invoice/index'),
   /** the invoice form for one order: `type` 1 errand, 2 recharge; `index` its place in the list */
   invoiceForm: (params: { ordersn: string; type: 1 | 2; money: string; index: number }) => to('pages/my/invoice/addInvoice/addInvoice', params),
   settings: () => to('pages/my/setting/setting'),

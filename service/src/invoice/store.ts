@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { ORDER_STATUS } from '../order/store.js'
 
 export const ORDER_KIND = { errand: 1, recharge: 2 } as const
 export type OrderKind = (typeof ORDER_KIND)[keyof typeof ORDER_KIND]
@@ -41,13 +42,13 @@ export function createInvoiceStore(db: Database.Database): InvoiceStore {
     VALUES (@user_id, @order_kind, @order_sn, @holder_kind, @content, @money_cents, @name, @taxpayer_number,
       @company_address, @company_phone, @bank_name, @bank_account, @mobile, @email, @created_at)
     ON CONFLICT (order_kind, order_sn) DO NOTHING`)
-  const mark = db.prepare('UPDATE rider_orders SET is_invoice = 1 WHERE id = ? AND status = 3 AND is_invoice = 0')
+  const mark = db.prepare('UPDATE rider_orders SET is_invoice = 1 WHERE id = ? AND status = ? AND is_invoice = 0')
   return {
     contents: () => contents.all() as { id: number; name: string }[],
     invoicedOf: (userId, kind) => new Set(invoiced.all(userId, kind) as string[]),
     publish: db.transaction((invoice: NewInvoice, errandOrderId?: number): boolean => {
       if (insert.run(invoice).changes !== 1) return false
-      if (errandOrderId !== undefined && mark.run(errandOrderId).changes !== 1) throw new Error('invoiced order was not a completed one')
+      if (errandOrderId !== undefined && mark.run(errandOrderId, ORDER_STATUS.done).changes !== 1) throw new Error('invoiced order was not a completed one')
       return true
     }),
   }

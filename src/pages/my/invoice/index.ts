@@ -1,6 +1,7 @@
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { pagedList, pageOutcome, type ListFooterState, type PagedList, type PageOutcome } from '@/common/pagedList'
+import { ORDER_STATUS } from '@/common/codes'
 import * as tracking from '@/api/orderTracking'
 import * as invoice from '@/api/invoice'
 
@@ -9,8 +10,6 @@ export const TABS: readonly { tab: InvoiceTab; title: string }[] = [
   { tab: 1, title: '跑腿订单' },
   { tab: 2, title: '充值订单' },
 ]
-/** the errand list's status of completed orders */
-const COMPLETED = 3
 
 /** One card of either tab, as the view draws it. */
 export interface InvoiceCard {
@@ -37,7 +36,7 @@ export default class InvoiceListScreen extends Screen {
     this.list = pagedList<Entry>(async (page): Promise<PageOutcome<Entry>> => {
       const token = this.session.token
       if (this.tab === 1) {
-        const result = await this.request(tracking.riderOrderList, { token, page, status: COMPLETED })
+        const result = await this.request(tracking.riderOrderList, { token, page, status: ORDER_STATUS.done })
         return pageOutcome(result, (d) => ({ items: d.data.map((order): Entry => ({ kind: 1, order })), last: !(d.last_page > page) }))
       }
       const result = await this.request(invoice.rechargeList, { token, page })
