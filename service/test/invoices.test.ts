@@ -33,6 +33,18 @@ describe('invoice application', () => {
     expect(row).toEqual([expect.objectContaining({ money_cents: order.totalCents, bank_name: '中国银行郑州分行', holder_kind: 2, order_kind: 1 })])
   })
 
+  it('answers the invoice of an order and the holders used, each once', async () => {
+    await publish(COMPANY)
+    const other = await placeOrder(s, token)
+    setOrder(s, other.id, { status: 3 })
+    await publish({ ...COMPANY, order_sn: other.rider_order_sn })
+    const detail = (await s.get('/api/rider/invoice_detail', { token, order_sn: order.rider_order_sn })).body.data
+    expect(detail).toMatchObject({ type: 2, name: COMPANY.company, invoice_number: COMPANY.invoice_number, bank_name: COMPANY.bank_name, status: 0, reason: '' })
+    expect((await s.post('/api/rider/invoice_holders', { token })).body.data).toEqual([
+      { kind: 2, name: COMPANY.company, phone: COMPANY.phone, invoice_number: COMPANY.invoice_number, email: COMPANY.email },
+    ])
+  })
+
   it('records one invoice for applications sent together', async () => {
     const replies = await Promise.all([publish(COMPANY), publish(COMPANY), publish({ ...COMPANY, order_type: 1 })])
     expect(replies.map((r) => r.body.code).sort()).toEqual([0, 0, 1])

@@ -121,7 +121,28 @@ function partnerRow(path: string, extra: Fields): OwnershipRow {
   }
 }
 
+/** The order number of an invoice A applied for (a fresh completed order per call). */
+async function invoicedOf(w: World): Promise<string> {
+  const o = await orderOf(w, w.a)
+  setOrder(w.s, o.id, { status: 3 })
+  const res = await w.s.post('/api/rider/publish_invoice', {
+    token: w.a.token, order_sn: o.rider_order_sn, order_type: 1, content: '跑腿服务费', user_name: '张三', phone: '13800138000', email: 'a@example.com',
+  })
+  if (res.body.code !== 1) throw new Error(`invoice: ${res.body.msg}`)
+  return o.rider_order_sn
+}
+
+const invoiceRows: OwnershipRow[] = (['GET', 'POST'] as const).map((method) => ({
+  method,
+  path: '/api/rider/invoice_detail',
+  refusal: '发票不存在',
+  theirs: async (w) => ({ token: w.b.token, order_sn: await invoicedOf(w) }),
+  missing: async (w) => ({ token: w.b.token, order_sn: '20261223100000999999' }),
+  mine: async (w) => ({ token: w.a.token, order_sn: await invoicedOf(w) }),
+}))
+
 const ROWS: OwnershipRow[] = [
+  ...invoiceRows,
   orderRow('GET', '/api/rider/rider_order_details', 'order_id'),
   orderRow('POST', '/api/rider/rider_order_details', 'order_id'),
   orderRow('GET', '/api/rider/shippingLine', 'order_sn'),

@@ -43,3 +43,34 @@ export type Application = {
 }
 
 export const publish = endpoint('POST', '/api/rider/publish_invoice', anyData).takes<Application>()
+
+/** An invoice asked for, as its detail screen shows it. */
+export const invoiceRecord = v.looseObject({
+  type: zero,
+  content: optionalText,
+  money: optionalText,
+  name: optionalText,
+  phone: optionalText,
+  invoice_number: optionalText,
+  company_address: optionalText,
+  company_phone: optionalText,
+  bank_name: optionalText,
+  company_bank_number: optionalText,
+  email: optionalText,
+  status: zero,
+  reason: optionalText,
+})
+export type InvoiceRecord = v.InferOutput<typeof invoiceRecord>
+
+export const detail = endpoint('POST', '/api/rider/invoice_detail', invoiceRecord).takes<{ token: string; order_sn: string }>()
+
+export const holder = v.looseObject({
+  kind: zero,
+  name: v.pipe(optionalText, v.minLength(1)),
+  phone: optionalText,
+  invoice_number: optionalText,
+  email: optionalText,
+})
+export type Holder = v.InferOutput<typeof holder>
+
+export const holders = endpoint('POST', '/api/rider/invoice_holders', listOf(holder)).takes<{ token: string }>()

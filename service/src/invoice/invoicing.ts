@@ -5,9 +5,34 @@ import { owned } from '../http/owned.js'
 import { createOrderStore, ORDER_STATUS } from '../order/store.js'
 import type { UserRow } from '../user/users.js'
 import type { PaidRecharges } from './recharges.js'
-import { createInvoiceStore, HOLDER_KIND, ORDER_KIND, type OrderKind } from './store.js'
+import { createInvoiceStore, HOLDER_KIND, ORDER_KIND, type InvoiceRow, type OrderKind } from './store.js'
+import { localSecond } from '../clock.js'
+import { yuan } from '../money.js'
 
 export const ORDER_MISSING = '订单不存在'
+export const INVOICE_MISSING = '发票不存在'
+
+/** An invoice as the detail screen reads it. */
+export function invoiceRecord(i: InvoiceRow) {
+  return {
+    order_sn: i.order_sn,
+    order_kind: i.order_kind,
+    type: i.holder_kind,
+    content: i.content,
+    money: yuan(i.money_cents),
+    name: i.name,
+    phone: i.mobile,
+    invoice_number: i.taxpayer_number,
+    company_address: i.company_address,
+    company_phone: i.company_phone,
+    bank_name: i.bank_name,
+    company_bank_number: i.bank_account,
+    email: i.email,
+    status: i.status,
+    reason: i.reason,
+    create_time: localSecond(i.created_at),
+  }
+}
 const TAXPAYER_NUMBER = /^(?:[0-9A-Z]{15}|[0-9A-Z]{18}|[0-9A-Z]{20})$/
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
 
@@ -43,6 +68,20 @@ export function createInvoicing(ctx: ServiceContext, paidRecharges: PaidRecharge
 
   return {
     contents: () => store.contents(),
+    /** the user's invoice of an order, or the one refusal for none and not yours */
+    detail: (user: UserRow, orderSn: string) => invoiceRecord(owned(store.ofUserBySn(user.id, orderSn), user, INVOICE_MISSING)),
+    /** the holders of the user's invoices, each once, the latest use first */
+    holders(user: UserRow) {
+      const seen = new Set<string>()
+      const out: { kind: number; name: string; phone: string; invoice_number: string; email: string }[] = []
+      for (const i of store.ofUser(user.id)) {
+        const key = `${i.holder_kind}\u0000${i.name}\u0000${i.taxpayer_number}`
+        if (seen.has(key)) continue
+        seen.add(key)
+        out.push({ kind: i.holder_kind, name: i.name, phone: i.mobile, invoice_number: i.taxpayer_number, email: i.email })
+      }
+      return out
+    },
     invoicedOf: (userId: number, kind: OrderKind) => store.invoicedOf(userId, kind),
 
     /** Records the application; the amount is the order's own, whatever the form showed. */

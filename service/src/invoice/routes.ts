@@ -50,6 +50,24 @@ export function invoiceRoutes(ctx: ServiceContext, paidRecharges: PaidRecharges 
       },
     }),
 
+    // the invoice asked for an order (the detail screen)
+    route({
+      method: ['GET', 'POST'],
+      path: '/api/rider/invoice_detail',
+      access: 'user',
+      fields: { order_sn: field.required('发票不存在') },
+      handle: ({ order_sn }, { user }) => ok(invoicing.detail(user, order_sn)),
+    }),
+
+    // the holders the customer has used (the template screen)
+    route({
+      method: ['GET', 'POST'],
+      path: '/api/rider/invoice_holders',
+      access: 'user',
+      fields: {},
+      handle: (_input, { user }) => ok(invoicing.holders(user)),
+    }),
+
     route({
       method: 'POST',
       path: '/api/rider/publish_invoice',

@@ -14,8 +14,3 @@ export function shanghaiYesterday(ms: number): string {
   return shanghaiDay(ms - DAY_MS)
 }
 
-/** 'YYYY-MM-DD HH:MM' in Shanghai time */
-export function shanghaiMinute(ms: number): string {
-  const iso = shifted(ms)
-  return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
-}

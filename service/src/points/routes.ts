@@ -3,7 +3,8 @@ import { field } from '../fields.js'
 import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
 import { createPointsStore } from './store.js'
-import { shanghaiDay, shanghaiMinute, shanghaiYesterday } from './days.js'
+import { localMinute } from '../clock.js'
+import { shanghaiDay, shanghaiYesterday } from './days.js'
 
 /** the points log's page size; the client takes a shorter page as the last one */
 export const SCORE_PAGE = 8
@@ -37,7 +38,7 @@ export function pointsRoutes(ctx: ServiceContext): DeclaredRoute[] {
         return ok({
           per_page: SCORE_PAGE,
           current_page: page,
-          data: rows.map((e) => ({ id: e.id, memo: e.memo, createtime: shanghaiMinute(e.created_at), score: e.points })),
+          data: rows.map((e) => ({ id: e.id, memo: e.memo, createtime: localMinute(e.created_at), score: e.points })),
         })
       },
     }),
