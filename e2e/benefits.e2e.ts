@@ -76,6 +76,17 @@ async function completed(road: Road, token: string, id: number): Promise<void> {
   check(receipt.code === 1, `receipt: ${receipt.msg}`)
 }
 
+/** A narrow phone with the text at 200 %: nothing may be cut or overlap. */
+async function narrowLargeText(road: Road, name: string): Promise<void> {
+  const { page } = road
+  await page.setViewportSize({ width: 320, height: 700 })
+  await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+  await page.waitForTimeout(300)
+  await road.screenshot(name)
+  await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+  await page.setViewportSize({ width: 375, height: 812 })
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'checks in on the calendar and sees the mark and the points',
@@ -93,6 +104,7 @@ export const tests: E2ETest[] = [
       const today = new Date().getDate()
       await sign.getByRole('listitem', { name: `${today}日 已签到 今天` }).waitFor()
       await road.screenshot('benefits-01-checked-in')
+      await narrowLargeText(road, 'benefits-01b-checked-in-320-200pc')
       await sign.getByRole('button', { name: '已签到' }).tap()
       await toast(road, '您今天已经签到！')
 
@@ -104,6 +116,7 @@ export const tests: E2ETest[] = [
       await points.getByText('+5').waitFor()
       await points.getByText('已加载全部数据~').waitFor()
       await road.screenshot('benefits-02-points')
+      await narrowLargeText(road, 'benefits-02b-points-320-200pc')
       await points.getByRole('button', { name: '马上签到赚积分' }).tap()
       await frame(road, SIGN).last().getByRole('button', { name: '已签到' }).waitFor()
     },
@@ -127,6 +140,7 @@ export const tests: E2ETest[] = [
       const link = `${road.baseUrl}/pages/my/login-wx/login-wx?code=${inviter.invite_code}`
       check(decodeQrPng(picture) === link, `the QR code reads ${decodeQrPng(picture)}, not ${link}`)
       await road.screenshot('benefits-03-share-sheet')
+      await narrowLargeText(road, 'benefits-03b-share-sheet-320-200pc')
 
       // a tap on the picture keeps the sheet; sharing to moments goes out with the link
       await qr.tap()
@@ -180,12 +194,14 @@ export const tests: E2ETest[] = [
       await toast(road, '请填写正确的邮箱')
       await form.getByPlaceholder('请填写邮箱(必填)').fill('fapiao@example.com')
       await road.screenshot('benefits-05-invoice-form')
+      await narrowLargeText(road, 'benefits-05b-invoice-form-320-200pc')
       await form.getByRole('button', { name: '保存' }).tap()
       await toast(road, '申请成功')
       await form.waitFor({ state: 'detached' })
       await card.getByText('已申请').waitFor()
       check(!(await card.getByRole('button', { name: '申请发票' }).count()), 'no "申请发票" once applied')
       await road.screenshot('benefits-06-invoice-applied')
+      await narrowLargeText(road, 'benefits-06b-invoice-applied-320-200pc')
     },
   },
 ]
