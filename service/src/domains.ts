@@ -15,8 +15,13 @@ import { ledger } from './ledger/index.js'
 import { paypassword } from './paypassword/index.js'
 import { pay } from './pay/index.js'
 import { chat } from './chat/index.js'
+import { message } from './message/index.js'
+import { feedback } from './feedback/index.js'
 import { points } from './points/index.js'
 import { invite } from './invite/index.js'
 import { invoice } from './invoice/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat, points, invite, invoice]
+export const DOMAINS: readonly Domain[] = [
+  system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat, message, feedback,
+  points, invite, invoice,
+]
