@@ -65,6 +65,9 @@ export const routes = {
   cardCode: (type: number | string) => to('pages/my/Recharge_card/Recharge_card', { type }),
   rechargeAgreement: () => to('pages/my/article_detail/article_detail'),
   recommend: () => to('pages/my/Recommend/Recommend'),
+  checkIn: () => to('pages/my/sign/sign'),
+  /** the invoice form for one order: `type` 1 errand, 2 recharge; `index` its place in the list */
+  invoiceForm: (params: { ordersn: string; type: 1 | 2; money: string; index: number }) => to('pages/my/invoice/addInvoice/addInvoice', params),
   settings: () => to('pages/my/setting/setting'),
   // the customer's own corner
   profile: () => to('pages/my/my_person/my_person'),
