@@ -6,6 +6,7 @@ import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { formatMoney, toFen } from '@/common/money'
 import { isDiscountCoupon } from '@/common/freight'
+import { COUPON_LINE } from '@/common/codes'
 import { serviceTotal } from '@/common/serviceTotal'
 import { assembleImgSrc } from '@/common/utils'
 import * as laundry from '@/api/laundry'
@@ -15,8 +16,6 @@ import { Submission, type StoredOrder } from '@/features/order/submission'
 
 export type FormLine = laundry.CartLine & { checked: boolean }
 
-/** the coupon picker's kind of order */
-const COUPON_STYLE = 3
 /** taps closer than this make one quantity step */
 export const QUANTITY_DELAY = 100
 export const AT_LEAST_ONE = '不能再点了哦'
@@ -129,7 +128,7 @@ export class ServiceOrderForm {
   }
 
   chooseCoupon(): void {
-    void this.coupon.open(formatMoney(this.preview?.total_money), COUPON_STYLE)
+    void this.coupon.open(formatMoney(this.preview?.total_money), COUPON_LINE.service)
   }
 
   setInsured(on: boolean): void {

@@ -18,6 +18,7 @@ import * as order from '@/api/order'
 import * as rider from '@/api/rider'
 import { isTransportFailure } from '@/api/client'
 import type { MapServiceClient, Position, RoutePath } from '@/platform/types'
+import { COUPON_LINE } from '@/common/codes'
 import { CouponChoice } from './couponChoice'
 import { PaySheet, type PayType } from './paySheet'
 import { Submission, type StoredOrder } from './submission'
@@ -193,7 +194,7 @@ export abstract class ErrandOrderScreen extends Screen {
 
   /** The coupon picker, with the freight as the order's amount. */
   protected openCouponPicker(): void {
-    void this.couponChoice.open(this.freight, 4)
+    void this.couponChoice.open(this.freight, COUPON_LINE.errand)
   }
 
   // ---- route ----

@@ -3,6 +3,7 @@
 import { contextOf, type Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { payOrder } from '@/api/laundry'
+import { PAY_METHOD } from '@/common/codes'
 import { PaymentFlow } from './paymentFlow'
 import { payIcons, type PayMethodRow } from './payMethods'
 
@@ -11,9 +12,9 @@ export const BALANCE_SHORT = '余额不足'
 
 /** The rows of the service payment; the washing card (4) has none, it is what an untouched form pays with. */
 export const SERVICE_PAY_METHODS: readonly PayMethodRow[] = [
-  { code: 3, label: '余额', icon: payIcons.balance },
-  { code: 1, label: '支付宝支付', icon: payIcons.alipay },
-  { code: 2, label: '微信支付', icon: payIcons.wxpay },
+  { code: PAY_METHOD.balance, label: '余额', icon: payIcons.balance },
+  { code: PAY_METHOD.alipay, label: '支付宝支付', icon: payIcons.alipay },
+  { code: PAY_METHOD.wxpay, label: '微信支付', icon: payIcons.wxpay },
 ]
 
 export interface ServiceOrderDue {

@@ -1,6 +1,7 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import type { PayMethod } from '@/api/payment'
+import { PAY_METHOD } from '@/common/codes'
 import { checkMoney } from '@/api/laundry'
 import { SERVICE_PAY_METHODS, servicePayment } from '@/features/payment/servicePayment'
 
@@ -10,7 +11,7 @@ export default class PayOrderScreen extends Screen {
   /** shown and handed on exactly as it came */
   pay_money = ''
   /** the washing card until a row is chosen */
-  pay_method: PayMethod = 4
+  pay_method: PayMethod = PAY_METHOD.washingCard
   readonly methods = SERVICE_PAY_METHODS
   readonly payment = servicePayment(this, () => ({ orderSn: this.order_sn, amount: this.pay_money }))
 
