@@ -11,7 +11,6 @@ export const NO_SUCH_ENDPOINT = '接口不存在'
 /** Asks for one row: a refusal saying the path does not exist means the list is not offered. */
 export async function serviceOrdersOffered(screen: Screen): Promise<boolean> {
   const ctx = contextOf(screen)
-  if (!ctx.session.token) return false
   const result = await ctx.request(laundry.orderList, { token: ctx.session.token, page: 1, per_page: 1 }, { refused: false, noAnswer: false })
   return !(result.kind === 'refused' && result.msg === NO_SUCH_ENDPOINT)
 }
