@@ -13,6 +13,8 @@ export default class PaySuccessScreen extends Screen {
   override onLoad(query: Query) {
     this.pay_money = query.pay_money ?? ''
     this.order_sn = query.order_sn ?? ''
+    // nor does its title claim one
+    if (!this.paid) this.setTitle('支付结果')
   }
 
   get paid(): boolean {
