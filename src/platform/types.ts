@@ -292,6 +292,10 @@ export interface AppRuntime {
   exit(): void
   /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
   onForeground(fn: () => void): () => void
+  /** Whether the device says it has a network now. */
+  online(): boolean
+  /** Calls `fn` each time the network goes or comes back; returns the remover. */
+  onNetworkChange(fn: (online: boolean) => void): () => void
   /** Fetches a screen's code and the given pictures ahead, when the app has nothing else to do. */
   prefetchScreen(path: string, pictures?: readonly string[]): void
 }

@@ -62,6 +62,17 @@ export function createAppRuntime(versionName: string, win: Window = window): App
     restart() {
       win.location.reload()
     },
+    online: () => win.navigator.onLine !== false,
+    onNetworkChange(fn) {
+      const up = () => fn(true)
+      const down = () => fn(false)
+      win.addEventListener('online', up)
+      win.addEventListener('offline', down)
+      return () => {
+        win.removeEventListener('online', up)
+        win.removeEventListener('offline', down)
+      }
+    },
     onForeground(fn) {
       const doc = win.document
       const listener = () => {

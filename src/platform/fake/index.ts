@@ -135,6 +135,8 @@ export interface FakePlatform extends Platform {
   called(name: string): Call[]
   /** the app comes back to the foreground */
   foreground(): void
+  /** the device's network goes (false) or comes back (true) */
+  network(online: boolean): void
 }
 
 async function answer<A extends unknown[], R>(a: Answer<A, R>, ...args: A): Promise<R> {
@@ -154,6 +156,8 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
   const players: FakePlayer[] = []
   const mapViewsCreated: FakeMapView[] = []
   const foregroundListeners = new Set<() => void>()
+  const networkListeners = new Set<(online: boolean) => void>()
+  let online = true
   const answers: FakeAnswers = {
     request: async (req) => { throw { errMsg: `no server for ${req.method} ${req.url}` } },
     upload: { statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { url: 'uploads/test.png' } }) },
@@ -195,6 +199,10 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     toasts: () => calls.filter((c) => c.name === 'ui.toast').map((c) => (c.args[0] as ToastOptions).title),
     called: (name) => calls.filter((c) => c.name === name),
     foreground: () => [...foregroundListeners].forEach((f) => f()),
+    network(up: boolean) {
+      online = up
+      for (const f of [...networkListeners]) f(up)
+    },
     storage: {
       get<T>(key: string) { rec('storage.get', key); return store.has(key) ? (structuredClone(store.get(key)) as T) : undefined },
       set(key, value) {
@@ -267,6 +275,11 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       onForeground(fn) {
         foregroundListeners.add(fn)
         return () => { foregroundListeners.delete(fn) }
+      },
+      online: () => online,
+      onNetworkChange(fn) {
+        networkListeners.add(fn)
+        return () => { networkListeners.delete(fn) }
       },
     },
     payment: { request: (o) => { rec('payment.request', o); return answer(answers.payment, o) } },
