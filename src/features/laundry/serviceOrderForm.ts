@@ -8,7 +8,7 @@ import { formatMoney, toFen } from '@/common/money'
 import { isDiscountCoupon } from '@/common/freight'
 import { COUPON_LINE } from '@/common/codes'
 import { serviceTotal } from '@/common/serviceTotal'
-import { assembleImgSrc } from '@/common/utils'
+import { pictureUnder } from '@/common/utils'
 import * as laundry from '@/api/laundry'
 import { AddressBookChoice, addressBookLine } from '@/features/address/addressBookChoice'
 import { CouponChoice } from '@/features/order/couponChoice'
@@ -116,7 +116,7 @@ export class ServiceOrderForm {
   }
 
   picture(path: string): string {
-    return assembleImgSrc(this.ctx.settings.apiUrl, path)
+    return pictureUnder(this.ctx.settings.apiUrl, path)
   }
 
   chooseAddress(): void {

@@ -3,7 +3,7 @@ import type { Query } from '@/app/query'
 import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
 import { addFen, formatFen, formatMoney, multiplyFen, toFen } from '@/common/money'
-import { assembleImgSrc } from '@/common/utils'
+import { pictureUnder } from '@/common/utils'
 import * as laundry from '@/api/laundry'
 
 export type CartRow = laundry.CartLine & { checked: boolean }
@@ -110,7 +110,7 @@ export default class ProfessionalCleaningScreen extends Screen {
   }
 
   picture(path: string): string {
-    return assembleImgSrc(this.settings.apiUrl, path)
+    return pictureUnder(this.settings.apiUrl, path)
   }
 
   /** The item's quantity in the cart, 0 when it has no line. */

@@ -1,7 +1,7 @@
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
-import { assembleImgSrc } from '@/common/utils'
+import { pictureUnder } from '@/common/utils'
 import * as laundry from '@/api/laundry'
 
 /** the recommendation groups of luxury care; any other kind is cleaning */
@@ -43,7 +43,7 @@ export default class LaundryScreen extends Screen {
   }
 
   picture(path: string): string {
-    return assembleImgSrc(this.settings.apiUrl, path)
+    return pictureUnder(this.settings.apiUrl, path)
   }
 
   /**

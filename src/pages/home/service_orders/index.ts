@@ -1,7 +1,7 @@
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import { pagedList, pageOf, pageOutcome, type ListFooterState, type PagedList } from '@/common/pagedList'
-import { assembleImgSrc } from '@/common/utils'
+import { pictureUnder } from '@/common/utils'
 import * as laundry from '@/api/laundry'
 import { PER_PAGE } from '@/features/laundry/serviceOrders'
 
@@ -36,7 +36,7 @@ export default class ServiceOrdersScreen extends Screen {
   }
 
   picture(path: string): string {
-    return assembleImgSrc(this.settings.apiUrl, path)
+    return pictureUnder(this.settings.apiUrl, path)
   }
 
   open(row: laundry.OrderRow): void {

@@ -3,6 +3,7 @@ import type { Query } from '@/app/query'
 import { routes } from '@/app/routes'
 import { BusyFlag } from '@/common/busy'
 import { toFen } from '@/common/money'
+import { pictureUnder } from '@/common/utils'
 import * as laundry from '@/api/laundry'
 
 export const STATUS_LABELS: Record<number, string> = {
@@ -75,7 +76,7 @@ export default class ServiceOrderDetailScreen extends Screen {
   }
 
   picture(path: string): string {
-    return this.ctx.assembleImgSrc(path)
+    return pictureUnder(this.settings.imgBaseUrl, path)
   }
 
   editTime(): void {
