@@ -58,6 +58,7 @@ export function createAppRuntime(versionName: string, win: Window = window): App
       done?.catch(() => { /* badges are a nicety */ })
     },
     // A browser cannot install app packages.
+    canInstallPackages: () => false,
     installPackage: async () => false,
     restart() {
       win.location.reload()

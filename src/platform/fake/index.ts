@@ -107,7 +107,7 @@ export interface FakeAnswers {
   ridingRoute: Answer<[{ origin: string; destination: string }], { paths: RoutePath[] } | Error>
   nearbyPlaces: Answer<[{ location?: string } | undefined], { markers: Place[] } | Error>
   inputTips: Answer<[{ keywords: string; location?: string }], { tips: Tip[] } | Error>
-  payment: Answer<[{ provider: string; orderInfo: string }], PaymentResult>
+  payment: Answer<[{ provider: string; orderInfo: string }, AbortSignal | undefined], PaymentResult>
   wechatAvailable: boolean
   oauth: { unionid?: string; openid?: string } | null
   userProfile: WeChatProfile | null
@@ -115,6 +115,8 @@ export interface FakeAnswers {
   phoneNumber: WeChatPhoneResult
   pushClientId: string
   installPackage: boolean
+  /** whether the platform installs packages at all (a phone app: yes) */
+  canInstall: boolean
   clipboard: string
   /** storage refuses every write, as a full one does */
   storageFull: boolean
@@ -183,6 +185,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     phoneNumber: { errMsg: 'getPhoneNumber:fail user deny' },
     pushClientId: '',
     installPackage: false,
+    canInstall: true,
     clipboard: '',
     storageFull: false,
   }
@@ -269,6 +272,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       versionName() { return platform.versionNameValue },
       setBadge(n) { rec('app.setBadge', n) },
       prefetchScreen(path, pictures) { rec('app.prefetchScreen', path, pictures) },
+      canInstallPackages: () => answers.canInstall,
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },
       exit() { rec('app.exit') },
@@ -282,7 +286,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
         return () => { networkListeners.delete(fn) }
       },
     },
-    payment: { request: (o) => { rec('payment.request', o); return answer(answers.payment, o) } },
+    payment: { request: (o, signal) => { rec('payment.request', o); return answer(answers.payment, o, signal) } },
     wechat: {
       available: () => answers.wechatAvailable,
       async oauth() { rec('wechat.oauth'); return answers.oauth },
