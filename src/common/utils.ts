@@ -17,3 +17,13 @@ export function assembleImgSrc(imgBaseUrl: string, path: unknown): string {
   if (text.includes('http://') || text.includes('https://')) return text
   return imgBaseUrl + text
 }
+
+/**
+ * A relative server picture under a base address, with one "/" between them whether or not the
+ * path starts with one (the service writes both); full addresses unchanged.
+ */
+export function pictureUnder(base: string, path: unknown): string {
+  const text = path === undefined || path === null ? '' : String(path)
+  if (text === '' || /^https?:\/\//.test(text)) return text
+  return `${base.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
+}
