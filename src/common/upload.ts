@@ -42,19 +42,33 @@ export class UploadImg {
   }
 }
 
+/** What one upload came to: the stored path, the server's refusal, or no answer. */
+export type UploadOutcome = { kind: 'ok'; path: string } | { kind: 'refused'; msg: string } | { kind: 'noAnswer' }
+
+/** Uploads one local image and says how it went. */
+export async function uploadImageOutcome(http: Http, url: string, filePath: string): Promise<UploadOutcome> {
+  let body: unknown
+  try {
+    const res = await http.upload({ url, filePath, name: 'file', formData: { 'file[]': filePath }, timeout: 60000 })
+    body = JSON.parse(res.data)
+  } catch (err) {
+    // a failed transfer, or a body that is not JSON (a proxy's error page): both are no answer
+    if (err instanceof SyntaxError || (typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string')) {
+      return { kind: 'noAnswer' }
+    }
+    throw err
+  }
+  if (!isEnvelope(body)) return { kind: 'noAnswer' }
+  if (body.code !== 1) return { kind: 'refused', msg: String(body.msg ?? '') }
+  const path = (body.data as { url?: unknown } | null)?.url
+  return { kind: 'ok', path: path === undefined || path === null ? '' : String(path) }
+}
+
 /**
  * Uploads one local image; resolves the server's path, or null when the upload failed, was
  * refused or gave no path.
  */
 export async function uploadImage(http: Http, url: string, filePath: string): Promise<string | null> {
-  let body: unknown
-  try {
-    const res = await http.upload({ url, filePath, name: 'file', formData: { 'file[]': filePath }, timeout: 60000 })
-    body = JSON.parse(res.data)
-  } catch {
-    body = undefined
-  }
-  if (!isEnvelope(body) || body.code !== 1) return null
-  const path = (body.data as { url?: unknown } | null)?.url
-  return path === undefined || path === null ? '' : String(path)
+  const outcome = await uploadImageOutcome(http, url, filePath)
+  return outcome.kind === 'ok' ? outcome.path : null
 }
