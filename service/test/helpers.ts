@@ -26,6 +26,8 @@ export interface TestService {
   clock: FakeClock
   dataDir: string
   notified: (number | string)[]
+  /** other messages of the order-notice socket (the rider's position), by user */
+  positions: { userId: number | string; message: Record<string, unknown> }[]
   /** frames pushed to users on the chat socket */
   pushed: { userId: number; frame: Record<string, unknown> }[]
   /** chat socket client ids and the users they were bound to */
@@ -63,7 +65,11 @@ export async function startService(env: ServiceEnv = {}, opts: StartOptions = {}
   const dataDir = opts.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'chengtu-test-'))
   const clock = opts.clock ?? new FakeClock()
   const notified: (number | string)[] = []
-  const notifier: OrderNotifier = { notifyUser: (id) => void notified.push(id) }
+  const positions: TestService['positions'] = []
+  const notifier: OrderNotifier = {
+    notifyUser: (id) => void notified.push(id),
+    sendToUser: (userId, message) => void positions.push({ userId, message: message as Record<string, unknown> }),
+  }
   const pushed: TestService['pushed'] = []
   const bound = new Map<string, number>()
   const chat = {
@@ -78,6 +84,7 @@ export async function startService(env: ServiceEnv = {}, opts: StartOptions = {}
     clock,
     dataDir,
     notified,
+    positions,
     pushed,
     bound,
     async get(url, query = {}) {

@@ -47,6 +47,22 @@ describe('ledger', () => {
     expect(ledger.balanceOf(demoId())).toBe(19500)
   })
 
+  it('keeps the washing card apart from the balance, and pays a ref once across both', async () => {
+    const { ledger } = s.app.ctx
+    const id = (await register(s, '13912340002')).id as number
+    ledger.recharge(id, 5000, { type: 'seed', id: 1 }, 'washcard')
+    expect([ledger.balanceOf(id), ledger.balanceOf(id, 'washcard')]).toEqual([0, 5000])
+    expect(() => ledger.pay(id, 100, { type: 'service_order', id: 3 })).toThrow('余额不足')
+    ledger.pay(id, 1200, { type: 'service_order', id: 3 }, 'washcard')
+    expect(() => ledger.pay(id, 1, { type: 'service_order', id: 3 }, 'washcard')).toThrow('订单已支付')
+    expect(ledger.paymentOf({ type: 'service_order', id: 3 }, 'washcard')).toMatchObject({ amount_cents: -1200 })
+    expect(ledger.paymentOf({ type: 'service_order', id: 3 })).toBeUndefined()
+    ledger.refund(id, 1200, { type: 'service_order', id: 3 }, 'washcard')
+    expect([ledger.balanceOf(id), ledger.balanceOf(id, 'washcard')]).toEqual([0, 5000])
+    expect(ledger.entriesOf(id, { limit: 10, offset: 0 })).toEqual([])
+    expect(ledger.entriesOf(id, { limit: 10, offset: 0 }, 'washcard').map((e) => e.amount_cents)).toEqual([1200, -1200, 5000])
+  })
+
   it.each([0, -5, 1.5])('refuses an amount of %s fen as a fault of the caller', (amount) => {
     expect(() => s.app.ctx.ledger.recharge(demoId(), amount, { type: 'recharge', id: 1 })).toThrow(/positive number of fen/)
   })

@@ -3,7 +3,7 @@
 // service going on with the rides it left.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createOrderStore } from '../src/order/store.js'
-import { LOADING_MS, TAKE_AFTER_MS, TICK_MS } from '../src/order/simulation.js'
+import { LOADING_MS, POSITION_MS, TAKE_AFTER_MS, TICK_MS } from '../src/order/simulation.js'
 import { rideMs } from '../src/order/rides.js'
 import { distanceMetres } from '../src/mapservice/geo.js'
 import { CENTRE, EAST, FakeClock, loginDemo, placeOrder, startService, type TestService } from './helpers.js'
@@ -145,12 +145,48 @@ describe('simulated riders', () => {
       s.clock.advance(TAKE_AFTER_MS / SPEED)
       vi.advanceTimersByTime(TICK_MS)
       expect((await detail(token, id)).status).toBe(2)
-      expect(vi.getTimerCount()).toBe(1)
+      // the ticks and the rider's positions
+      expect(vi.getTimerCount()).toBe(2)
+      vi.advanceTimersByTime(POSITION_MS / SPEED)
+      expect(s.positions.at(-1)?.message).toMatchObject({ type: 'rider_position', order_id: id })
       await s.app.close()
       expect(vi.getTimerCount()).toBe(0)
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('tell only the customer where the rider carrying their order is, until it is delivered', async () => {
+    s = await startService({ SIM_SPEED: String(SPEED) })
+    const { id, userId } = await paidOrder()
+    const push = () => s.app.simulation!.pushPositions(s.clock.now())
+    // waiting for a rider: nothing to tell
+    expect(push()).toEqual([])
+    s.clock.advance(TAKE_AFTER_MS / SPEED)
+    tick()
+    const seen: Record<string, number>[] = []
+    for (let i = 0; i < 2000; i++) {
+      const now = push()
+      if (now.length === 0) break
+      expect(now).toHaveLength(1)
+      seen.push(now[0] as unknown as Record<string, number>)
+      s.clock.advance(POSITION_MS / SPEED)
+      tick()
+    }
+    expect(s.positions.every((p) => p.userId === userId)).toBe(true)
+    expect(seen.length).toBeGreaterThan(5)
+    expect(seen[0]).toMatchObject({ type: 'rider_position', order_id: id })
+    // later each time, never further from the delivery, and nothing once delivered
+    for (let i = 1; i < seen.length; i++) {
+      expect(seen[i].at).toBeGreaterThan(seen[i - 1].at)
+      expect(seen[i].metres_left).toBeLessThanOrEqual(seen[i - 1].metres_left)
+      expect(seen[i].seconds_left).toBeLessThanOrEqual(seen[i - 1].seconds_left)
+    }
+    expect(seen.at(-1)!.metres_left).toBeLessThan(40)
+    const o = createOrderStore(s.app.ctx.db).byId(id)!
+    expect(o.status).toBe(6)
+    const last = seen.at(-1)!
+    expect(distanceMetres([last.lng, last.lat], [o.consig_lng, o.consig_lat])).toBeLessThan(40)
   })
 
   it('are off with SIM_SPEED 0 and outside the sandbox', async () => {

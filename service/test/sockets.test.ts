@@ -85,6 +85,10 @@ describe('order-notice socket', () => {
     const messages = Promise.all([nextMessage(a1), nextMessage(a2)])
     server.notifyUser(5)
     expect(await messages).toEqual([NOTICE, NOTICE])
+    // the rider's position goes the same way, to its customer only
+    const positions = Promise.all([nextMessage(a1), nextMessage(a2)])
+    server.sendToUser(5, { type: 'rider_position', order_id: 1, lng: 113.6, lat: 34.7, at: 1 })
+    expect((await positions).map((t) => JSON.parse(t).type)).toEqual(['rider_position', 'rider_position'])
     await roundTrip(b)
     expect(got).toEqual([])
     expect(JSON.parse(NOTICE)).toEqual({ type: 'order' })

@@ -2,6 +2,7 @@
 // calls, refunds exactly once, repeating and rating.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createOrderStore, ORDER_STATUS } from '../src/order/store.js'
+import { COUPON_LINE, COUPON_LIST, COUPON_STATUS, ERRAND_TAB, kindOfTab, NO_PAY_METHOD, ORDER_KIND, PAY_METHOD, ORDER_STATUS as CLIENT_STATUS } from '../../src/common/codes.js'
 import { loginDemo, multipart, placeOrder, riderIds, setOrder, startService, type TestService } from './helpers.js'
 
 let s: TestService
@@ -30,6 +31,29 @@ async function upload(): Promise<string> {
   const res = await s.app.inject({ method: 'POST', url: '/api/common/upload', payload, headers })
   return JSON.parse(res.body).data.url as string
 }
+
+describe('the client\'s named codes', () => {
+  // the client reads these replies through src/common/codes.ts: the same numbers must come back
+  it('answers the kind, status and pay method the client names', async () => {
+    const detail = async (id: number) => (await call('/api/rider/rider_order_details', { order_id: id })).body.data
+    const { id } = await placeOrder(s, token, { type: kindOfTab(ERRAND_TAB.take) })
+    expect(await detail(id)).toMatchObject({ type: ORDER_KIND.take, status: CLIENT_STATUS.unpaid, pay_method: NO_PAY_METHOD })
+    await s.get('/api/user/pay_pwd', { token, pwd: '123456' })
+    await call('/api/project/Order/checkPayPwd', { pwd: '123456' })
+    expect((await call('/api/rider/pay_order', { order_id: id, pay_method: PAY_METHOD.balance })).body.code).toBe(1)
+    expect(await detail(id)).toMatchObject({ status: CLIENT_STATUS.paid, pay_method: PAY_METHOD.balance })
+    await call('/api/rider/cancel_rider_order', { order_id: id })
+    expect((await detail(id)).status).toBe(CLIENT_STATUS.cancelled)
+  })
+
+  it('lists coupons with the statuses the client names', async () => {
+    const list = async () => (await call('/addons/litestore/api.coupon/user_coupon_list', { type: COUPON_LIST.all, page_size: 99 })).body.data.couponList
+    const coupon = (await list()).find((c: { style: number }) => c.style === COUPON_LINE.errand)
+    expect(coupon.status).toBe(COUPON_STATUS.usable)
+    await placeOrder(s, token, { is_coupon: coupon.id, coupon_id: coupon.id })
+    expect((await list()).find((c: { id: number }) => c.id === coupon.id).status).toBe(COUPON_STATUS.held)
+  })
+})
 
 describe('order list', () => {
   it('lists each tab\'s statuses, newest first', async () => {

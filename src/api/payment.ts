@@ -2,9 +2,10 @@
 import * as v from 'valibot'
 import { endpoint } from './endpoint'
 import { anyData, optionalText } from './shapes'
+import type { PayMethodCode } from '@/common/codes'
 
-/** pay_method of every pay call: 1 Alipay, 2 WeChat Pay, 3 the balance behind the pay password, 4 a washing card */
-export type PayMethod = 1 | 2 | 3 | 4
+/** pay_method of every pay call: Alipay, WeChat Pay, the balance behind the pay password, a washing card */
+export type PayMethod = PayMethodCode
 
 /**
  * A pay call's reply: the order string for the payment apps in `url`. A balance payment's

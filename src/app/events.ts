@@ -26,6 +26,21 @@ export interface AppEventMap {
   cityDetail: { msg?: string }
   /** the order-notice socket heard that one of the customer's orders changed (taken, moved, done) */
   orderNotice: Record<string, never>
+  /** the order-notice socket heard where the rider carrying one of the customer's orders is */
+  riderPosition: RiderPosition
+}
+
+/** Where the rider carrying an order is, as the order-notice socket tells it. */
+export interface RiderPosition {
+  orderId: string
+  longitude: number
+  latitude: number
+  /** the service's time of the position (ms): later positions have larger ones */
+  at: number
+  /** metres still to ride to the delivery, when told */
+  metresLeft: number | null
+  /** seconds until the delivery at the rider's pace, when told */
+  secondsLeft: number | null
 }
 
 export type AppEventName = keyof AppEventMap

@@ -57,6 +57,25 @@ export const routes = {
   wallet: () => to('pages/my/my_wallet/my_wallet'),
   recommend: () => to('pages/my/Recommend/Recommend'),
   settings: () => to('pages/my/setting/setting'),
+  // the customer's own corner
+  profile: () => to('pages/my/my_person/my_person'),
+  messages: () => to('pages/my/message/message'),
+  messageDetail: (id: string | number) => to('pages/my/message_detail/message_detail', { id }),
+  coupons: () => to('pages/my/my_coupon/my_coupon'),
+  points: () => to('pages/my/my_integral/my_integral'),
+  /** `type` 2: opened from Mine */
+  recharge: (type: number) => to('pages/my/Recharge/Recharge', { type }),
+  invoices: () => to('pages/my/invoice/index'),
+  feedback: () => to('pages/my/feedback/feedback'),
+  customerService: () => to('pages/my/service/service'),
+  /** the rider application; `isrider` the record's `is_rider` as it is (empty while unknown) */
+  riderApplication: (isrider: string) => to('pages/my/authentication/index', { isrider }),
+  /** the store application; `isstore` the record's `is_store` */
+  storeApplication: (isstore: string) => to('pages/my/person/index', { isstore }),
+  withdrawalAccount: () => to('pages/my/bd_ka/index'),
+  changePassword: () => to('pages/my/modify_paw/modify_paw'),
+  aboutUs: () => to('pages/my/about_us/about_us'),
+  legalTerms: () => to('pages/privacy/index'),
   // following an order
   /** the send/fetch order form, filled again from an old order of kind `t` + 1 */
   sendAgain: (t: number) => to('pages/home/sure_order/index', { source: 'again', t }),

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { ERRAND_TAB } from '@/common/codes'
 
 /** An address of the errand order being composed; the empty record means "not chosen yet". */
 export interface OrderAddress {
@@ -98,5 +99,5 @@ export function pickedPlaceFromSaved(saved: SavedAddress): PickedPlace {
 
 /** Which record holds the pickup (shown at "取") for errand type `t`. */
 export function pickupRole(t: number): 'getAddress' | 'putAddress' {
-  return t === 1 ? 'putAddress' : 'getAddress'
+  return t === ERRAND_TAB.take ? 'putAddress' : 'getAddress'
 }

@@ -3,6 +3,7 @@
 // the state, store the list and show the texts. The server charges its own amount anyway;
 // this is what the customer sees before submitting.
 import { addFen, discountFen, formatFen, parseFen, parseScaled, roundDiv, subtractFen, toFen, type Fen } from './money.js'
+import { DISCOUNT_COUPON_CLASS } from './codes.js'
 
 /** One rule of `freight_list`, values as numbers or numeric texts. */
 export interface FreightRule {
@@ -190,7 +191,7 @@ export function couponFromEvent(payload: { data?: unknown } | null | undefined):
 }
 
 export function isDiscountCoupon(coupon: Coupon): boolean {
-  return Number(coupon.coupon_class) === 3
+  return Number(coupon.coupon_class) === DISCOUNT_COUPON_CLASS
 }
 
 /** The coupon that still applies after the freight changed: dropped below its `min_order_money`. */

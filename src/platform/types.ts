@@ -107,6 +107,8 @@ export interface MapMarker {
   width: number
   height: number
   callout?: { content: string; display?: 'ALWAYS' | 'BYCLICK'; textAlign?: 'center' | 'left' | 'right'; fontSize?: number }
+  /** when it moves, it glides to its new place for this long (ms) instead of jumping, unless reduced motion is asked for */
+  glideMs?: number
 }
 /** A line on the map, such as a riding route. */
 export interface MapPolyline {
@@ -340,6 +342,8 @@ export interface Notifications {
 export interface Clock {
   setTimeout(fn: () => void, ms: number): () => void
   setInterval(fn: () => void, ms: number): () => void
+  /** runs `fn` before the next frame is drawn */
+  frame(fn: () => void): () => void
   now(): number
 }
 

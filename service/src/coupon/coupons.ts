@@ -4,15 +4,16 @@
 import { localDate } from '../clock.js'
 import { yuan } from '../money.js'
 import { COUPON_STORED, type UserCouponRow } from './store.js'
+import { COUPON_LINE, COUPON_STATUS, DISCOUNT_COUPON_CLASS } from '../../../src/common/codes.js'
 
 /** Business lines (`style`). */
-export const COUPON_LINE = { service: 3, errand: 4 } as const
+export { COUPON_LINE }
 
 /** Statuses as the client shows them. */
-export const COUPON_SHOWN = { usable: 1, held: 2, used: 3, expired: 4 } as const
+export const COUPON_SHOWN = COUPON_STATUS
 export type ShownStatus = (typeof COUPON_SHOWN)[keyof typeof COUPON_SHOWN]
 
-export const DISCOUNT_CLASS = 3
+export const DISCOUNT_CLASS = DISCOUNT_COUPON_CLASS
 
 export function shownStatus(c: UserCouponRow, now: number): ShownStatus {
   if (c.status === COUPON_STORED.used) return COUPON_SHOWN.used

@@ -6,8 +6,9 @@ import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
 import { createCouponStore } from './store.js'
 import { COUPON_SHOWN, couponRecord, fitsPicker, shownStatus } from './coupons.js'
+import { COUPON_LIST } from '../../../src/common/codes.js'
 
-const LIST_TYPES = { all: '1', unused: '2', expired: '3' } as const
+const LIST_TYPES = { all: `${COUPON_LIST.all}`, unused: `${COUPON_LIST.unused}`, expired: `${COUPON_LIST.expired}` } as const
 
 export function couponRoutes(ctx: ServiceContext): DeclaredRoute[] {
   const { clock } = ctx

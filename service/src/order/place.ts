@@ -15,18 +15,17 @@ import { createOrderStore, ORDER_STATUS, type NewRiderOrder, type RiderOrderRow 
 import { createPricingStore, freightOf, freightRules, quote } from './pricing.js'
 import { createOrderCoupons } from './coupons.js'
 import { createRiderStore } from '../rider/store.js'
+import { ORDER_KIND, PURCHASE } from '../../../src/common/codes.js'
+
+export { ORDER_KIND, PURCHASE }
 
 /** An identical submission this soon after the first is the same order (double tap, retry). */
 export const SAME_SUBMISSION_MS = 10_000
 /** How far in the past a chosen time may lie (the picker counts whole minutes). */
 export const SEND_TIME_GRACE_MS = 60_000
 
-export const ORDER_KIND = { send: 1, take: 2, buy: 3, any: 4 } as const
 /** A weight that is none of the served weight classes (the screens only offer those). */
 export const WEIGHT_CLASS_MSG = '物品重量不在可选的重量档位中，请重新选择'
-
-/** Buy orders: where the rider buys. */
-export const PURCHASE = { nearby: 1, atPlace: 2 } as const
 
 const coordinate = (missingMsg: string, badMsg: string): FieldParser<number> => ({
   parse(input, name) {

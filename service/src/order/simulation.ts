@@ -9,7 +9,8 @@ import type { LngLat } from '../mapservice/gazetteer.js'
 import type { OrderNotifier } from '../sockets/orderNotice.js'
 import { distanceMetres } from '../mapservice/geo.js'
 import { createOrderStore, ORDER_STATUS, type RiderOrderRow } from './store.js'
-import { createRideStore, pointsOf, routeBetween, rideMs, type RideRow, type Route } from './rides.js'
+import { createRideStore, pointsOf, positionAlong, routeBetween, rideMs, type RideRow, type Route } from './rides.js'
+import { RIDING_SPEED } from '../mapservice/search.js'
 
 /** A paid order waits this long (simulated) before a rider takes it. */
 export const TAKE_AFTER_MS = 60_000
@@ -17,6 +18,24 @@ export const TAKE_AFTER_MS = 60_000
 export const LOADING_MS = 60_000
 /** How often the running service ticks (real time). */
 export const TICK_MS = 1000
+/** How often a carried order's rider position goes to its customer (simulated). */
+export const POSITION_MS = 3000
+/** Positions never go out more often than this (real time), however fast the simulation runs. */
+export const POSITION_MIN_MS = 200
+
+/** Where the rider carrying an order is, as the order-notice socket tells its customer. */
+export interface RiderPosition {
+  type: 'rider_position'
+  order_id: number
+  lng: number
+  lat: number
+  /** the service clock's milliseconds when the rider stood there */
+  at: number
+  /** metres still to ride along the route to the delivery */
+  metres_left: number
+  /** simulated seconds until the delivery at the riders' pace, loading included */
+  seconds_left: number
+}
 
 /** A ride as the ticks follow it: where it is, not the way it goes. */
 type Ride = Omit<RideRow, 'points'>
@@ -30,7 +49,9 @@ export interface SimRider {
 export interface Simulation {
   /** Does what is due by `now`; answers how many status changes it made. */
   tick(now: number): number
-  /** Ticks every TICK_MS on the clock until `stop`. */
+  /** Where the rider of every carried order is at `now`; each goes to the order's customer. */
+  pushPositions(now: number): RiderPosition[]
+  /** Ticks every TICK_MS on the clock (and pushes positions) until `stop`. */
   start(now: () => number, onError: (err: unknown) => void): void
   stop(): void
 }
@@ -42,6 +63,13 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
   const waiting = db.prepare('SELECT * FROM rider_orders WHERE status IN (1, 8) AND update_time <= ? ORDER BY id')
   const riderRows = db.prepare('SELECT r.user_id AS id, u.nickname, r.longitude, r.latitude FROM riders r JOIN users u ON u.id = r.user_id WHERE r.online = 1 ORDER BY r.user_id')
   let timer: ReturnType<typeof setInterval> | null = null
+  let positionTimer: ReturnType<typeof setInterval> | null = null
+  const carried = db.prepare(`SELECT r.order_id, r.leg, r.points, r.metres, r.started_at, o.user_id, o.send_lng, o.send_lat, o.consig_lng, o.consig_lat
+    FROM rider_rides r JOIN rider_orders o ON o.id = r.order_id
+    WHERE r.leg IN ('pickup', 'loading', 'delivery') AND o.status IN (${ORDER_STATUS.pickingUp}, ${ORDER_STATUS.delivering})`)
+  // a leg's points parsed once, and the pickup-to-delivery length once per order
+  const legPoints = new Map<number, { key: string; points: LngLat[] }>()
+  const deliveryMetres = new Map<number, number>()
   // owners of orders changed in the running tick, one per change: told once the tick is committed
   const notices: number[] = []
 
@@ -166,7 +194,45 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
     return changes
   }
 
+  type CarriedRow = Pick<RideRow, 'order_id' | 'leg' | 'points' | 'metres' | 'started_at'> & { user_id: number } & Pick<RiderOrderRow, 'send_lng' | 'send_lat' | 'consig_lng' | 'consig_lat'>
+
+  const positionOf = (row: CarriedRow, now: number): RiderPosition => {
+    const key = `${row.leg}:${row.started_at}`
+    let leg = legPoints.get(row.order_id)
+    if (leg?.key !== key) legPoints.set(row.order_id, (leg = { key, points: pointsOf(row) }))
+    const simMs = Math.max(0, (now - row.started_at) * speed)
+    const [lng, lat] = positionAlong(row, leg.points, simMs)
+    const onLeg = Math.max(0, row.metres - (simMs / 1000) * RIDING_SPEED)
+    let metresLeft = onLeg
+    let waitMs = 0
+    if (row.leg !== 'delivery') {
+      let rest = deliveryMetres.get(row.order_id)
+      if (rest === undefined) deliveryMetres.set(row.order_id, (rest = routeBetween([row.send_lng, row.send_lat], [row.consig_lng, row.consig_lat]).metres))
+      metresLeft = (row.leg === 'pickup' ? onLeg : 0) + rest
+      waitMs = row.leg === 'loading' ? Math.max(0, LOADING_MS - simMs) : LOADING_MS
+    }
+    return {
+      type: 'rider_position',
+      order_id: row.order_id,
+      lng,
+      lat,
+      at: now,
+      metres_left: Math.round(metresLeft),
+      seconds_left: Math.round(waitMs / 1000 + metresLeft / RIDING_SPEED),
+    }
+  }
+
   const sim: Simulation = {
+    pushPositions(now) {
+      if (speed <= 0) return []
+      const rows = carried.all() as CarriedRow[]
+      const live = new Set(rows.map((r) => r.order_id))
+      for (const id of legPoints.keys()) if (!live.has(id)) legPoints.delete(id)
+      for (const id of deliveryMetres.keys()) if (!live.has(id)) deliveryMetres.delete(id)
+      const positions = rows.map((row) => positionOf(row, now))
+      rows.forEach((row, i) => opts.notifier.sendToUser?.(row.user_id, positions[i]))
+      return positions
+    },
     tick(now) {
       if (speed <= 0) return 0
       notices.length = 0
@@ -189,10 +255,21 @@ export function createSimulation(db: Database.Database, opts: { speed: number; n
           onError(err)
         }
       }, TICK_MS)
+      // only a socket that can carry them gets positions
+      if (!opts.notifier.sendToUser) return
+      positionTimer = setInterval(() => {
+        try {
+          sim.pushPositions(now())
+        } catch (err) {
+          onError(err)
+        }
+      }, Math.max(POSITION_MIN_MS, POSITION_MS / speed))
     },
     stop() {
       if (timer) clearInterval(timer)
+      if (positionTimer) clearInterval(positionTimer)
       timer = null
+      positionTimer = null
     },
   }
   return sim

@@ -4,19 +4,9 @@
 
 import type Database from 'better-sqlite3'
 import { loadOwned, owned } from '../http/owned.js'
+import { ORDER_STATUS, type OrderStatus } from '../../../src/common/codes.js'
 
-export const ORDER_STATUS = {
-  unpaid: 0,
-  paid: 1,
-  waiting: 8,
-  pickingUp: 2,
-  delivering: 5,
-  delivered: 6,
-  done: 3,
-  cancelled: 4,
-} as const
-
-export type OrderStatus = (typeof ORDER_STATUS)[keyof typeof ORDER_STATUS]
+export { ORDER_STATUS, type OrderStatus }
 
 /** Errand kinds (`type`) and the names the lists show. */
 export const ORDER_TYPE_NAMES: Record<number, string> = { 1: '帮我送', 2: '帮我取', 3: '帮我买', 4: '万能帮' }

@@ -10,11 +10,12 @@ import { createOrderStore, ORDER_STATUS, ORDER_TYPE_NAMES, type OrderStore, type
 import type { PaymentIntent, PaymentProvider } from '../payments/store.js'
 import { createPayPasswordGuard } from '../paypassword/store.js'
 import type { UserRow } from '../user/users.js'
+import { PAY_METHOD } from '../../../src/common/codes.js'
 
 /** The payment intents' and ledger entries' kind for errand orders. */
 export const RIDER_ORDER_REF = 'rider_order'
 
-export const PAY_METHOD = { alipay: 1, wxpay: 2, balance: 3 } as const
+export { PAY_METHOD }
 
 const PROVIDER_OF: Record<number, PaymentProvider> = { [PAY_METHOD.alipay]: 'alipay', [PAY_METHOD.wxpay]: 'wxpay' }
 const METHOD_OF: Record<PaymentProvider, number> = { alipay: PAY_METHOD.alipay, wxpay: PAY_METHOD.wxpay }

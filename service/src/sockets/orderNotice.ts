@@ -2,19 +2,24 @@
 // (`?token=`), sends a heartbeat naming its user every 3 s, and gets {"type":"order"} whenever
 // one of that user's orders changes. A connection belongs only to the token's user: a heartbeat
 // naming anyone else is ignored. The notice carries no data; the screen reloads through the
-// authenticated API. Connections that never bind, or fall silent, are closed.
+// authenticated API. Connections that never bind, or fall silent, are closed. While a rider
+// carries one of the user's orders, the rider's position comes too (`rider_position`, an
+// extension of the contract described in service/README.md).
 
 import type { WebSocket } from 'ws'
 import { gatedSocketServer, type SocketCaps } from './gate.js'
 
 export interface OrderNotifier {
   notifyUser(userId: number | string): void
+  /** A message of another kind to the user's bound sockets (the rider's live position). */
+  sendToUser?(userId: number | string, message: object): void
 }
 
 export const NOTICE = JSON.stringify({ type: 'order' })
 
 export interface OrderNoticeServer extends OrderNotifier {
   readonly port: number
+  sendToUser(userId: number | string, message: object): void
   /** open sockets registered for a user (tests, diagnostics) */
   socketsOf(userId: number | string): number
   close(): Promise<void>
@@ -117,6 +122,12 @@ export async function startOrderNoticeServer(opts: OrderNoticeOptions): Promise<
     notifyUser(userId) {
       for (const socket of byUser.get(String(userId)) ?? []) {
         if (socket.readyState === socket.OPEN) socket.send(NOTICE)
+      }
+    },
+    sendToUser(userId, message) {
+      const text = JSON.stringify(message)
+      for (const socket of byUser.get(String(userId)) ?? []) {
+        if (socket.readyState === socket.OPEN) socket.send(text)
       }
     },
     socketsOf: (userId) => byUser.get(String(userId))?.size ?? 0,

@@ -2,6 +2,7 @@
 // places, and which order-address record a screen fills for an errand kind and a row.
 import type { OrderAddressStore, PickedPlace } from '@/app/store'
 import type { Place, Position, Tip } from '@/platform/types'
+import { ERRAND_TAB } from '@/common/codes'
 
 /** Districts of the service city never offered as search results (the whole district is no place to send to). */
 export const EXCLUDED_DISTRICTS: readonly string[] = [
@@ -72,18 +73,20 @@ export function errandKind(t: string | undefined): number {
  * and the pickup of a fetch order are `putAddress`; everything else `getAddress`.
  */
 export function roleOf(source: string, t: number): StoreRecord {
-  return (source === 'put' && t === 0) || (source === 'get' && t === 1) || (source === 'put' && t === 3) ? 'putAddress' : 'getAddress'
+  return (source === 'put' && t === ERRAND_TAB.send) || (source === 'get' && t === ERRAND_TAB.take) || (source === 'put' && t === ERRAND_TAB.any)
+    ? 'putAddress'
+    : 'getAddress'
 }
 
 /** Where the current position may not stand in for a place: the customer must pick one. */
 export function explicitChoiceAtOpen(source: string, t: number): boolean {
-  return t === 0 || (source === 'get' && t === 1) || (source === 'put' && t === 3)
+  return t === ERRAND_TAB.send || (source === 'get' && t === ERRAND_TAB.take) || (source === 'put' && t === ERRAND_TAB.any)
 }
 
 /** The record the address book fills for a row: the fetch order keeps its pickup in `putAddress`. */
 export function bookRoleOf(source: Row, t: number): StoreRecord {
   const direct: StoreRecord = source === 'put' ? 'putAddress' : 'getAddress'
-  if (t !== 1) return direct
+  if (t !== ERRAND_TAB.take) return direct
   return direct === 'putAddress' ? 'getAddress' : 'putAddress'
 }
 

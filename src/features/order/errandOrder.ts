@@ -18,6 +18,7 @@ import * as order from '@/api/order'
 import * as rider from '@/api/rider'
 import { isTransportFailure } from '@/api/client'
 import type { MapServiceClient, Position, RoutePath } from '@/platform/types'
+import { COUPON_LINE } from '@/common/codes'
 
 export type PayType = 0 | 1 | 2 | 3
 export const PAY_TYPES: readonly { type: Exclude<PayType, 0>; label: string }[] = [
@@ -191,7 +192,7 @@ export abstract class ErrandOrderScreen extends Screen {
 
   /** The coupon picker, with the freight as the order's amount. */
   protected openCouponPicker(): void {
-    void this.navigateTo(routes.couponPicker({ money: this.freight, style: 4 }))
+    void this.navigateTo(routes.couponPicker({ money: this.freight, style: COUPON_LINE.errand }))
   }
 
   // ---- route ----

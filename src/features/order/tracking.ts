@@ -4,17 +4,18 @@
 import type { OrderAddress } from '@/app/store'
 import { routes } from '@/app/routes'
 import type { AgainOrder } from '@/api/orderTracking'
+import { ERRAND_TAB, ORDER_KIND, ORDER_STATUS } from '@/common/codes'
 
 /** The list's label per errand order status; other values show none. */
 export const STATUS_LABELS: Readonly<Record<number, string>> = {
-  0: '待付款',
-  1: '待接单',
-  8: '待接单',
-  2: '取件中',
-  5: '配送中',
-  6: '待签收',
-  3: '已完成',
-  4: '订单已取消',
+  [ORDER_STATUS.unpaid]: '待付款',
+  [ORDER_STATUS.paid]: '待接单',
+  [ORDER_STATUS.waiting]: '待接单',
+  [ORDER_STATUS.pickingUp]: '取件中',
+  [ORDER_STATUS.delivering]: '配送中',
+  [ORDER_STATUS.delivered]: '待签收',
+  [ORDER_STATUS.done]: '已完成',
+  [ORDER_STATUS.cancelled]: '订单已取消',
 }
 
 export function statusLabel(status: number): string {
@@ -29,7 +30,7 @@ export function tabStatus(tab: number): number {
 
 /** Statuses in which the customer may still cancel. */
 export function cancellable(status: number): boolean {
-  return status === 0 || status === 1 || status === 2 || status === 8
+  return status === ORDER_STATUS.unpaid || status === ORDER_STATUS.paid || status === ORDER_STATUS.pickingUp || status === ORDER_STATUS.waiting
 }
 
 export type CardAction = 'cancel' | 'detail' | 'pay' | 'evaluate' | 'again'
@@ -48,9 +49,9 @@ export function cardActions(order: { status: number; is_evaluation: number }): C
   const actions: CardAction[] = []
   if (cancellable(order.status)) actions.push('cancel')
   actions.push('detail')
-  if (order.status === 0) actions.push('pay')
-  if (order.status === 3 && order.is_evaluation === 0) actions.push('evaluate')
-  if (order.status === 3) actions.push('again')
+  if (order.status === ORDER_STATUS.unpaid) actions.push('pay')
+  if (order.status === ORDER_STATUS.done && order.is_evaluation === 0) actions.push('evaluate')
+  if (order.status === ORDER_STATUS.done) actions.push('again')
   return actions
 }
 
@@ -91,9 +92,9 @@ export interface RepeatPlan {
 export function repeatPlan(data: AgainOrder): RepeatPlan {
   const pickup = side(data, 'send')
   const delivery = side(data, 'consig')
-  if (data.type === 3) return { putAddress: delivery, url: routes.buyAgain() }
+  if (data.type === ORDER_KIND.buy) return { putAddress: delivery, url: routes.buyAgain() }
   // a fetch order's screens keep the pickup in putAddress
-  if (data.type === 2) return { getAddress: delivery, putAddress: pickup, url: routes.sendAgain(1) }
+  if (data.type === ORDER_KIND.take) return { getAddress: delivery, putAddress: pickup, url: routes.sendAgain(ERRAND_TAB.take) }
   return { getAddress: pickup, putAddress: delivery, url: routes.sendAgain(Math.max(0, data.type - 1)) }
 }
 

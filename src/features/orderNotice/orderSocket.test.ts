@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeSocket } from '@/platform/fake'
 import { AppEvents } from '@/app/events'
-import { HEALTHY_AFTER_MS, HEARTBEAT_MS, OrderSocket, heartbeat, isOrderNotice, retryDelay, orderSocketAddress } from './orderSocket'
+import { HEALTHY_AFTER_MS, HEARTBEAT_MS, OrderSocket, heartbeat, isOrderNotice, readSocketMessage, retryDelay, orderSocketAddress } from './orderSocket'
 
 function rig(userId: unknown = 7, random = 0) {
   const sockets: FakeSocket[] = []
@@ -51,6 +51,19 @@ describe('heartbeat and notices', () => {
     ['', false],
   ])('%j is an order notice: %s', (text, expected) => {
     expect(isOrderNotice(text)).toBe(expected)
+  })
+
+  it.each([
+    ['a position', { type: 'rider_position', order_id: 41, lng: 113.6, lat: 34.7, at: 5, metres_left: 800, seconds_left: 200 },
+      { orderId: '41', longitude: 113.6, latitude: 34.7, at: 5, metresLeft: 800, secondsLeft: 200 }],
+    ['one without what is left', { type: 'rider_position', order_id: '41', lng: 113.6, lat: 34.7, at: 5 },
+      { orderId: '41', longitude: 113.6, latitude: 34.7, at: 5, metresLeft: null, secondsLeft: null }],
+    ['one with a text for a number', { type: 'rider_position', order_id: 41, lng: '113.6', lat: 34.7, at: 5 }, null],
+    ['one off the globe', { type: 'rider_position', order_id: 41, lng: 200, lat: 34.7, at: 5 }, null],
+    ['one without an order', { type: 'rider_position', lng: 113.6, lat: 34.7, at: 5 }, null],
+  ])('reads %s', (_, message, position) => {
+    const read = readSocketMessage(JSON.stringify(message))
+    expect(read).toEqual(position ? { kind: 'position', position } : null)
   })
 })
 

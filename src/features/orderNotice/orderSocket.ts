@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import type { SocketTask } from '@/platform/types'
-import type { AppEvents } from '@/app/events'
+import type { AppEvents, RiderPosition } from '@/app/events'
 
 export const HEARTBEAT_MS = 3000
 
@@ -14,14 +14,41 @@ export function orderSocketAddress(url: string, token: string): string {
   return `${url}${url.includes('?') ? '&' : '?'}token=${encodeURIComponent(token)}`
 }
 
+/** What an incoming text says: an order notice, a rider's position, or nothing we know. */
+export type SocketMessage = { kind: 'order' } | { kind: 'position'; position: RiderPosition } | null
+
+const finiteOrNull = (n: unknown): number | null => (typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : null)
+
+export function readSocketMessage(text: string): SocketMessage {
+  let message: Record<string, unknown> | null
+  try {
+    message = JSON.parse(text) as Record<string, unknown> | null
+  } catch {
+    return null
+  }
+  if (!message || typeof message !== 'object') return null
+  if (message.type === 'order') return { kind: 'order' }
+  if (message.type !== 'rider_position') return null
+  const { order_id: id, lng, lat, at } = message
+  if ((typeof id !== 'number' && typeof id !== 'string') || String(id) === '') return null
+  if (typeof lng !== 'number' || typeof lat !== 'number' || typeof at !== 'number') return null
+  if (!Number.isFinite(at) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return null
+  return {
+    kind: 'position',
+    position: {
+      orderId: String(id),
+      longitude: lng,
+      latitude: lat,
+      at,
+      metresLeft: finiteOrNull(message.metres_left),
+      secondsLeft: finiteOrNull(message.seconds_left),
+    },
+  }
+}
+
 /** Whether an incoming text is an order notice. */
 export function isOrderNotice(text: string): boolean {
-  try {
-    const message = JSON.parse(text) as { type?: unknown } | null
-    return !!message && typeof message === 'object' && message.type === 'order'
-  } catch {
-    return false
-  }
+  return readSocketMessage(text)?.kind === 'order'
 }
 
 /** Restarts wait 1 s, doubling up to 30 s; a minute connected counts as healthy again. */
@@ -132,9 +159,15 @@ export class OrderSocket {
         this.attempt = 0
       })
       task.onMessage((text) => {
-        if (!current() || !isOrderNotice(text)) return
-        this.host.onNotice()
-        this.host.events.emit('orderNotice')
+        if (!current()) return
+        const message = readSocketMessage(text)
+        if (message?.kind === 'order') {
+          this.host.onNotice()
+          this.host.events.emit('orderNotice')
+        } else if (message?.kind === 'position') {
+          // the rider's live position is for the screens showing that order; it rings nothing
+          this.host.events.emit('riderPosition', message.position)
+        }
       })
     })
     task.onError(() => {

@@ -1,5 +1,6 @@
 // The pay methods the errand payments offer, in the order shown.
 import type { PayMethod } from '@/api/payment'
+import { PAY_METHOD } from '@/common/codes'
 
 export interface PayMethodRow {
   code: PayMethod
@@ -16,7 +17,7 @@ export const payIcons = {
 } as const
 
 export const ERRAND_PAY_METHODS: readonly PayMethodRow[] = [
-  { code: 1, label: '支付宝支付', icon: payIcons.alipay },
-  { code: 2, label: '微信支付', icon: payIcons.wxpay },
-  { code: 3, label: '余额', icon: payIcons.balance },
+  { code: PAY_METHOD.alipay, label: '支付宝支付', icon: payIcons.alipay },
+  { code: PAY_METHOD.wxpay, label: '微信支付', icon: payIcons.wxpay },
+  { code: PAY_METHOD.balance, label: '余额', icon: payIcons.balance },
 ]

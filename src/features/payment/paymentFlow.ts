@@ -10,10 +10,11 @@ import { checkPayPassword, hasPayPassword, type PayMethod, type payReply } from 
 import { BusyFlag } from '@/common/busy'
 import type { PasswordVerdict } from '@/components/PayPasswordPad/payPad'
 import type { Fields, PayProvider } from '@/platform/types'
+import { PAY_METHOD } from '@/common/codes'
 
 export type { PayMethod }
 
-const PROVIDERS: Partial<Record<PayMethod, PayProvider>> = { 1: 'alipay', 2: 'wxpay' }
+const PROVIDERS: Partial<Record<PayMethod, PayProvider>> = { [PAY_METHOD.alipay]: 'alipay', [PAY_METHOD.wxpay]: 'wxpay' }
 
 /** the pause between the balance payment's message and leaving */
 export const BALANCE_MESSAGE_PAUSE = 1500
@@ -95,7 +96,7 @@ export class PaymentFlow<F extends Fields = Fields> {
    */
   async pay(method: PayMethod): Promise<void> {
     if (this.busy.active) return
-    if (method === 3) {
+    if (method === PAY_METHOD.balance) {
       this.padShown = true
       return
     }
@@ -133,7 +134,7 @@ export class PaymentFlow<F extends Fields = Fields> {
   /** The pad accepted the password: the balance pays. */
   async payFromBalance(): Promise<void> {
     await this.busy.run(async () => {
-      const result = await this.payCall(3)
+      const result = await this.payCall(PAY_METHOD.balance)
       if (result.kind === 'noAnswer') return
       if (!this.rules.balanceMessage) {
         if (result.kind === 'ok') this.leave(this.targets.paid())

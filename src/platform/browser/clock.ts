@@ -10,5 +10,10 @@ export const browserClock: Clock = {
     const id = globalThis.setInterval(fn, ms)
     return () => globalThis.clearInterval(id)
   },
+  frame(fn) {
+    if (typeof globalThis.requestAnimationFrame !== 'function') return browserClock.setTimeout(fn, 16)
+    const id = globalThis.requestAnimationFrame(() => fn())
+    return () => globalThis.cancelAnimationFrame(id)
+  },
   now: () => Date.now(),
 }

@@ -76,6 +76,8 @@ export class LeafletMapView implements MapViewHandle {
   private readonly tapListeners: ((tap: MarkerTap) => void)[] = []
   private readonly tilesListeners: (() => void)[] = []
   private tilesDrawn = false
+  /** markers gliding to a new place, by id: the stop of each */
+  private readonly glides = new Map<number, () => void>()
 
   constructor(private readonly el: HTMLElement, private options: MapViewOptions, private readonly deps: MapViewsDeps) {
     if (!el.style.background) el.style.background = '#f2f2f2'
@@ -162,6 +164,8 @@ export class LeafletMapView implements MapViewHandle {
     this.regionListeners.length = 0
     this.tapListeners.length = 0
     this.tilesListeners.length = 0
+    for (const stop of this.glides.values()) stop()
+    this.glides.clear()
     this.resize?.disconnect()
     this.map?.remove()
     this.map = undefined
@@ -234,6 +238,10 @@ export class LeafletMapView implements MapViewHandle {
     if (!L || !this.markerLayer) return
     const next = (this.options.markers ?? []).filter(drawable)
     const diff = diffMarkers([...this.drawn.values()].map((d) => d.spec), next)
+    for (const id of [...diff.removed, ...diff.restyled.map((m) => m.id)]) {
+      this.glides.get(id)?.()
+      this.glides.delete(id)
+    }
     for (const id of diff.removed) {
       this.drawn.get(id)?.layer.remove()
       this.drawn.delete(id)
@@ -241,7 +249,7 @@ export class LeafletMapView implements MapViewHandle {
     for (const m of diff.moved) {
       const entry = this.drawn.get(m.id)
       if (!entry) continue
-      entry.layer.setLatLng([m.latitude, m.longitude])
+      this.moveMarker(m.id, entry.layer, m)
       entry.spec = m
     }
     for (const m of [...diff.restyled, ...diff.added]) {
@@ -250,6 +258,30 @@ export class LeafletMapView implements MapViewHandle {
       this.markerLayer.addLayer(layer)
       this.drawn.set(m.id, { spec: m, layer })
     }
+  }
+
+  /** A glide along the line from where the marker stands now, or a jump without one (or with reduced motion). */
+  private moveMarker(id: number, layer: Leaflet.Marker, m: MapMarker) {
+    this.glides.get(id)?.()
+    this.glides.delete(id)
+    const to: [number, number] = [m.latitude, m.longitude]
+    const duration = m.glideMs ?? 0
+    const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+    if (duration <= 0 || still || typeof requestAnimationFrame !== 'function') {
+      layer.setLatLng(to)
+      return
+    }
+    const from = layer.getLatLng()
+    const started = performance.now()
+    let frame = 0
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / duration)
+      layer.setLatLng([from.lat + (to[0] - from.lat) * t, from.lng + (to[1] - from.lng) * t])
+      if (t < 1) frame = requestAnimationFrame(step)
+      else this.glides.delete(id)
+    }
+    frame = requestAnimationFrame(step)
+    this.glides.set(id, () => cancelAnimationFrame(frame))
   }
 
   private markerLayerFor(L: LeafletNS, m: MapMarker): Leaflet.Marker {

@@ -1,5 +1,6 @@
 import { trapFocus } from '@/components/focus'
 import type { ChosenLocation, MapViews, Position } from '../types'
+import { CITY_CENTRE } from '@/common/codes'
 
 export interface ChooserDeps {
   mapViews: MapViews
@@ -8,7 +9,7 @@ export interface ChooserDeps {
 }
 
 /** Where the chooser opens when the device cannot say where it is: the service city's centre. */
-const FALLBACK_CENTER: Position = { latitude: 34.7466, longitude: 113.6253 }
+const FALLBACK_CENTER: Position = CITY_CENTRE
 /** The chooser's name for a spot without a named place; the address editor treats it as no name. */
 export const UNNAMED_PLACE = '地图位置'
 

@@ -7,6 +7,7 @@ import type {
 } from '../types'
 import { browserClock } from '../browser/clock'
 import { diffMarkers, type MarkerDiff } from '../mapMarkers'
+import { CITY_CENTRE } from '@/common/codes'
 
 export interface Call {
   name: string
@@ -157,7 +158,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     request: async (req) => { throw { errMsg: `no server for ${req.method} ${req.url}` } },
     upload: { statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { url: 'uploads/test.png' } }) },
     download: { statusCode: 200, tempFilePath: 'tmp/file' },
-    location: { latitude: 34.7466, longitude: 113.6253 },
+    location: { ...CITY_CENTRE },
     chooseLocation: null,
     modal: [],
     actionSheet: [],

@@ -4,6 +4,7 @@ import * as chat from '@/api/chat'
 import * as tracking from '@/api/orderTracking'
 import { ChatLog, type LocalState } from '@/features/order/chatLog'
 import { chatCardLabel } from '@/features/order/tracking'
+import { PURCHASE } from '@/common/codes'
 
 export type ChatMessage = chat.ChatMessage
 export type OrderRecord = tracking.OrderRecord
@@ -140,7 +141,7 @@ export default class ChatScreen extends Screen {
     return {
       typeName: o.type_name,
       label: chatCardLabel(message.status),
-      pickup: o.order_type === 1 ? '附近购买' : o.send_addr,
+      pickup: o.order_type === PURCHASE.nearby ? '附近购买' : o.send_addr,
       delivery: o.consig_addr,
       time: o.create_time,
     }

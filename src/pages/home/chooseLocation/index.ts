@@ -4,6 +4,7 @@ import { NO_ANSWER_MSG } from '@/api/client'
 import { locationOf, placeFromNearby, positionOf, type PlaceChoice } from '@/features/address/places'
 import { Latest, pauseOn, withRetries } from '@/features/address/retry'
 import type { MapMarker, MapServiceClient, Position, RegionChange, Tip } from '@/platform/types'
+import { CITY_CENTRE } from '@/common/codes'
 
 export const MARKER_ID = 1
 const MARKER_ICON = '/static/home/sign.png'
@@ -11,11 +12,10 @@ const MARKER_ICON = '/static/home/sign.png'
 export const MOVE_REST_MS = 1000
 const NO_POSITION = '该地点没有位置，请换一个'
 /** Until the device position is known the map rests on the service city. */
-const CITY_CENTRE: Position = { latitude: 34.7466, longitude: 113.6253 }
 
 /** "选择地址": a place picked by moving the map or by searching, announced as `cityDetail`. */
 export default class ChooseLocationScreen extends Screen {
-  centre: Position = CITY_CENTRE
+  centre: Position = { ...CITY_CENTRE }
   marker: MapMarker = { id: MARKER_ID, ...CITY_CENTRE, iconPath: MARKER_ICON, width: 20, height: 20 }
   places: PlaceChoice[] = []
   chosen = -1

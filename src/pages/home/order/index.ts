@@ -6,6 +6,7 @@ import * as tracking from '@/api/orderTracking'
 import {
   ACTION_TEXT, HIGHLIGHTED, ORDER_TABS, cardActions, repeatPlan, statusLabel, tabStatus, type CardAction,
 } from '@/features/order/tracking'
+import { ORDER_STATUS } from '@/common/codes'
 
 export type OrderCard = tracking.OrderCard
 
@@ -59,7 +60,7 @@ export default class OrderListScreen extends Screen {
     return this.list.items.map((order) => ({
       order,
       label: statusLabel(order.status),
-      done: order.status === 3,
+      done: order.status === ORDER_STATUS.done,
       contact: `${order.consig_name} ${order.consig_phone}`,
       place: `${order.consig_locate}${order.consig_address}`,
       actions: cardActions(order).map((action) => ({ action, text: ACTION_TEXT[action], highlighted: HIGHLIGHTED.has(action) })),

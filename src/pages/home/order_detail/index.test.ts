@@ -103,6 +103,41 @@ describe('order detail: loading', () => {
   })
 })
 
+describe('order detail: the rider live', () => {
+  const position = (at: number, extra: Record<string, unknown> = {}) =>
+    ({ type: 'rider_position', order_id: 41, lng: 113.70 + at / 1000, lat: 34.75, at, metres_left: 1500, seconds_left: 420, ...extra })
+
+  it('moves the rider on each position from its socket, once a frame, without asking for the order again', async () => {
+    const { app, screen } = await openDetail(orderRecord({ status: 2, rider_id: 9, rider_info: RIDER }))
+    const socket = app.platform.sockets.opened.at(-1)!
+    socket.open()
+    const before = app.server.callsTo(DETAIL).length
+    socket.receive(position(1))
+    socket.receive(position(2, { seconds_left: 300 }))
+    await vi.advanceTimersByTimeAsync(20)
+    const rider = () => screen.markers.find((m) => m.id === MARKER_IDS.rider)!
+    expect(rider()).toMatchObject({ longitude: 113.702, latitude: 34.75 })
+    expect(screen.statusBlock?.arrival).toBe('约5分钟送达 · 距收件地址1.5公里')
+    await vi.advanceTimersByTimeAsync(1000)
+    socket.receive(position(3))
+    await vi.advanceTimersByTimeAsync(20)
+    expect(rider()).toMatchObject({ longitude: 113.703 })
+    expect(rider().glideMs).toBeGreaterThan(500)
+    expect(app.server.callsTo(DETAIL).length).toBe(before)
+  })
+
+  it("ignores another order's positions and positions of an order no rider carries", async () => {
+    const { app, screen } = await openDetail(orderRecord({ status: 1 }))
+    const socket = app.platform.sockets.opened.at(-1)!
+    socket.open()
+    socket.receive(position(1))
+    socket.receive(position(2, { order_id: 42 }))
+    await vi.advanceTimersByTimeAsync(20)
+    expect(screen.markers.map((m) => m.id)).not.toContain(MARKER_IDS.rider)
+    expect(screen.live?.line).toBe('')
+  })
+})
+
 describe('order detail: map', () => {
   it('keeps at most three markers over several refreshes, the rider at the latest position', async () => {
     let lat = 34.70

@@ -10,7 +10,10 @@ import * as chat from '@/api/chat'
 import { OrderSocket, orderNoticesServed, orderSocketAddress } from '@/features/orderNotice/orderSocket'
 import { estimatedArrival, finishedAt } from '@/features/order/tracking'
 import { FIT_PADDING, MapFollow } from '@/features/order/mapFollow'
+import { LiveRider } from '@/features/order/liveRider'
+import type { RiderPosition } from '@/app/events'
 import type { MapMarker, MapServiceClient, Position, RegionChange } from '@/platform/types'
+import { CITY_CENTRE, NO_PAY_METHOD, ORDER_KIND, ORDER_STATUS, PAY_METHOD, PURCHASE } from '@/common/codes'
 
 export type OrderRecord = tracking.OrderRecord
 export type ProgressEntry = tracking.ProgressEntry
@@ -25,8 +28,9 @@ const DIALOG_TITLE = '温馨提示'
 export const DEFAULT_AVATAR = '/static/home/avatar.png'
 export const MARKER_ICONS = { delivery: '/static/home/put.png', pickup: '/static/home/get.png', rider: '/static/home/rider.png' }
 export const MARKER_IDS = { delivery: 1, pickup: 2, rider: 3 } as const
+/** statuses in which a rider carries the order: picking up, delivering */
+const CARRIED: number[] = [ORDER_STATUS.pickingUp, ORDER_STATUS.delivering]
 /** the middle of the service city, until the order's delivery point is known */
-const CITY: Position = { latitude: 34.7466, longitude: 113.6253 }
 
 /** What the status block shows. */
 export interface StatusBlock {
@@ -75,7 +79,7 @@ export default class OrderDetailScreen extends Screen {
   orderId = ''
   token = ''
   order: OrderRecord | null = null
-  centre: Position = CITY
+  centre: Position = { ...CITY_CENTRE }
   markers: MapMarker[] = []
   /** what the map is to be fitted to; a new record for each fit (the view watches it) */
   fit: { points: Position[]; padding: number } | null = null
@@ -93,6 +97,8 @@ export default class OrderDetailScreen extends Screen {
   /** the number of the latest load; older replies are dropped */
   private loads = 0
   private follow: MapFollow | undefined
+  /** the rider's live positions, when the service sends them */
+  live: LiveRider | undefined
 
   override onLoad(query: Query) {
     this.orderId = query.id ?? ''
@@ -100,6 +106,14 @@ export default class OrderDetailScreen extends Screen {
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
     const clock = this.platform.clock
     this.follow = markRaw(new MapFollow(() => clock.now()))
+    const live = new LiveRider({
+      now: () => clock.now(),
+      frame: (fn) => clock.frame(fn),
+      draw: (position, glideMs) => this.moveRider(position, glideMs),
+    })
+    this.live = live
+    this.own(() => this.live?.stop())
+    this.listen('riderPosition', (position) => this.riderMoved(position))
     // the order-notice socket tells every screen: a rider took or moved the order, show it now
     // rather than at the next refresh
     this.listen('orderNotice', () => {
@@ -144,7 +158,11 @@ export default class OrderDetailScreen extends Screen {
     if (result.kind !== 'ok' || seq !== this.loads || this.isUnloaded) return
     const order = result.data
     this.order = order
+    if (!CARRIED.includes(order.status)) this.live?.reset()
+    const drawn = this.markers.find((m) => m.id === MARKER_IDS.rider)
     this.markers = orderMarkers(order)
+    // a live rider stays where the socket put it; the record's position may be older
+    if (drawn && this.live?.line) this.placeRider(drawn)
     this.followRider()
     void this.loadProgress(seq, order.rider_order_sn)
     await this.updateArrival(seq, order)
@@ -159,6 +177,23 @@ export default class OrderDetailScreen extends Screen {
     if (fit) this.fit = { points: fit, padding: FIT_PADDING }
   }
 
+  /** A position from the order-notice socket: taken for this order while a rider carries it. */
+  riderMoved(position: RiderPosition): void {
+    if (position.orderId !== this.orderId || !this.order || !CARRIED.includes(this.order.status)) return
+    this.live?.accept(position)
+  }
+
+  private moveRider(position: RiderPosition, glideMs: number): void {
+    const rider = { id: MARKER_IDS.rider, latitude: position.latitude, longitude: position.longitude, iconPath: MARKER_ICONS.rider, width: 34, height: 38, glideMs }
+    this.placeRider(rider)
+    this.followRider()
+  }
+
+  private placeRider(rider: MapMarker): void {
+    const others = this.markers.filter((m) => m.id !== MARKER_IDS.rider)
+    this.markers = [...others, rider]
+  }
+
   /** The customer moved the map: it stays theirs while they drag and for a while after. */
   mapMoved(change: RegionChange): void {
     this.follow?.moved(change)
@@ -170,12 +205,12 @@ export default class OrderDetailScreen extends Screen {
   }
 
   private async updateArrival(seq: number, order: OrderRecord): Promise<void> {
-    if (order.status === 3) {
+    if (order.status === ORDER_STATUS.done) {
       this.arrival = finishedAt(order.finish_time)
       return
     }
-    if (order.status !== 2 && order.status !== 5 && order.status !== 6) return
-    if (order.type === 3) {
+    if (order.status !== ORDER_STATUS.pickingUp && order.status !== ORDER_STATUS.delivering && order.status !== ORDER_STATUS.delivered) return
+    if (order.type === ORDER_KIND.buy) {
       this.arrival = estimatedArrival(order.pay_time, true, 0)
       return
     }
@@ -208,9 +243,9 @@ export default class OrderDetailScreen extends Screen {
       case 0: return { ...base, title: '待支付', line: '', pay: true, cancel: true }
       case 1:
       case 8: return { ...base, title: '等待骑手接单', line: '请您耐心等待，骑手将很快接到您的订单' }
-      case 2: return { ...base, title: '骑手正在取件', arrival: `预计送达 ${this.arrival}` }
+      case 2: return { ...base, title: '骑手正在取件', arrival: this.live?.line || `预计送达 ${this.arrival}` }
       case 5:
-      case 6: return { ...base, title: '骑手正在送货', arrival: `预计送达 ${this.arrival}`, receipt: true }
+      case 6: return { ...base, title: '骑手正在送货', arrival: (o.status === ORDER_STATUS.delivering && this.live?.line) || `预计送达 ${this.arrival}`, receipt: true }
       case 3: return { ...base, title: '配送完成', arrival: `${this.arrival}送达` }
       default: return null
     }
@@ -218,7 +253,7 @@ export default class OrderDetailScreen extends Screen {
 
   get riderBlock(): RiderBlock | null {
     const o = this.order
-    if (!o || !(o.status > 1) || o.status === 4) return null
+    if (!o || !(o.status > ORDER_STATUS.paid) || o.status === ORDER_STATUS.cancelled) return null
     const info = o.rider_info
     if (!info) return { avatar: DEFAULT_AVATAR, name: RIDER_UPDATING, mobile: '', chat: false }
     return {
@@ -232,8 +267,8 @@ export default class OrderDetailScreen extends Screen {
   get pickupLine(): { place: string; contact: string } {
     const o = this.order
     if (!o) return { place: '', contact: '' }
-    const buy = o.type === 3
-    const place = !buy || o.order_type === 2 ? `${o.send_locate}${o.send_address}` : '附近购买'
+    const buy = o.type === ORDER_KIND.buy
+    const place = !buy || o.order_type === PURCHASE.atPlace ? `${o.send_locate}${o.send_address}` : '附近购买'
     return { place, contact: buy ? '' : `${o.send_name} ${o.send_phone}` }
   }
 
@@ -261,13 +296,13 @@ export default class OrderDetailScreen extends Screen {
     const o = this.order
     if (!o) return []
     const rows: DataRow[] = [{ label: '订单编号', value: o.rider_order_sn, copy: true }]
-    if (o.status === 3 || o.status === 5 || o.status === 6) rows.push({ label: '收 货 码', value: o.phone_code || '暂无' })
+    if (o.status === ORDER_STATUS.done || o.status === ORDER_STATUS.delivering || o.status === ORDER_STATUS.delivered) rows.push({ label: '收 货 码', value: o.phone_code || '暂无' })
     rows.push({ label: '下单时间', value: o.create_time })
-    if (o.status !== 0 && o.pay_method !== 0) {
-      rows.push({ label: '支付方式', value: o.pay_method === 1 ? '支付宝' : o.pay_method === 2 ? '微信' : '余额' })
+    if (o.status !== ORDER_STATUS.unpaid && o.pay_method !== NO_PAY_METHOD) {
+      rows.push({ label: '支付方式', value: o.pay_method === PAY_METHOD.alipay ? '支付宝' : o.pay_method === PAY_METHOD.wxpay ? '微信' : '余额' })
       rows.push({ label: '支付时间', value: o.pay_time })
     }
-    if (o.status === 3) rows.push({ label: '完成时间', value: o.finish_time })
+    if (o.status === ORDER_STATUS.done) rows.push({ label: '完成时间', value: o.finish_time })
     return rows
   }
 

@@ -7,6 +7,7 @@ import * as order from '@/api/order'
 import * as rider from '@/api/rider'
 import { ErrandOrderScreen, locateText, positionOf, positionText, routePoints } from '@/features/order/errandOrder'
 import type { MapMarker, MapPolyline, Position, RoutePath } from '@/platform/types'
+import { kindOfTab } from '@/common/codes'
 
 const PICKUP_ICON = '../../../static/home/get01.png'
 const DELIVERY_ICON = '../../../static/home/put01.png'
@@ -244,7 +245,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
       is_insured: this.insured ? 1 : 0,
       send_time: this.time,
       freight: this.freight,
-      type: this.t === 1 ? 2 : this.t === 3 ? 4 : 1,
+      type: kindOfTab(this.t),
       goods_type: this.goodsTypes[this.goodsType]?.name ?? '',
       goods_price: this.goodsValues[this.goodsValue]?.name ?? '',
       token: this.token,

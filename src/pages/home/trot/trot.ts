@@ -14,6 +14,7 @@ import * as user from '@/api/user'
 import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
 import type { OrderSocket } from '@/features/orderNotice/orderSocket'
 import type { SoundQueue } from '@/features/orderNotice/soundQueue'
+import { CITY_CENTRE, ERRAND_TAB } from '@/common/codes'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
@@ -24,7 +25,7 @@ export const USER_CALLOUT = '附近超过20位师傅,预计最快1分钟到达'
 const USER_ICON = '../../../static/home/sign.png'
 const RIDER_ICON = '../../../static/home/cover.png'
 /** Where the map rests until the user is located: the middle of the service city. */
-export const CITY_CENTRE: Position = { latitude: 34.7466, longitude: 113.6253 }
+export { CITY_CENTRE }
 const NOT_SIGNED_IN = '你还没有登录，请先登录'
 /** the home screen's loads fail quietly: the screen draws with what it has */
 const SILENT = { refused: false, noAnswer: false } as const
@@ -172,7 +173,7 @@ export default class TrotScreen extends Screen {
   private row(mark: '取' | '收', source: 'get' | 'put', record: OrderAddress): AddressRow {
     const chosen = !!record.address
     // the fetch tab decides on the place name whether a contact is there to show
-    const contactShown = this.tab === 1 ? !!record.name : chosen
+    const contactShown = this.tab === ERRAND_TAB.take ? !!record.name : chosen
     const contact = `${record.nickname ?? ''} ${record.mobile ?? ''}`
     return {
       mark,

@@ -1,15 +1,22 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import * as coupon from '@/api/coupon'
+import { COUPON_LIST, COUPON_STATUS, DISCOUNT_COUPON_CLASS } from '@/common/codes'
 
-export type CouponTab = 1 | 2 | 3
+export type CouponTab = (typeof COUPON_LIST)[keyof typeof COUPON_LIST]
 
 export const TABS: readonly { tab: CouponTab; title: string }[] = [
-  { tab: 1, title: '全部' },
-  { tab: 2, title: '未使用' },
-  { tab: 3, title: '已过期' },
+  { tab: COUPON_LIST.all, title: '全部' },
+  { tab: COUPON_LIST.unused, title: '未使用' },
+  { tab: COUPON_LIST.expired, title: '已过期' },
 ]
-const STATUS_LABELS: Record<number, string> = { 0: '已过期', 1: '立即使用', 2: '占用中', 3: '已使用', 4: '已过期' }
+const STATUS_LABELS: Record<number, string> = {
+  0: '已过期',
+  [COUPON_STATUS.usable]: '立即使用',
+  [COUPON_STATUS.held]: '占用中',
+  [COUPON_STATUS.used]: '已使用',
+  [COUPON_STATUS.expired]: '已过期',
+}
 const HELD = '该优惠券被占用,请取消占用优惠券订单后重试'
 const USED = '该优惠券已使用'
 const EXPIRED = '该优惠券已过期'
@@ -19,7 +26,7 @@ export const PICK_DELAY = 400
 /** The customer's coupons in three tabs, or, opened by an order screen, the picker of one usable coupon. */
 export default class MyCouponScreen extends Screen {
   picker = false
-  tab: CouponTab = 1
+  tab: CouponTab = COUPON_LIST.all
   coupons: coupon.UserCoupon[] = []
   loaded = false
   count = 0
@@ -36,26 +43,30 @@ export default class MyCouponScreen extends Screen {
     this.money = query.money ?? ''
     this.style = query.style ?? ''
     this.picker = query.money !== undefined && query.style !== undefined
-    void this.load(1, this.money, this.style)
+    void this.load(COUPON_LIST.all, this.money, this.style)
   }
 
   tabTitle(tab: CouponTab): string {
     const title = TABS.find((t) => t.tab === tab)?.title ?? ''
-    if (tab === 2 && this.count !== 0) return `${title}(${this.count})`
-    if (tab === 3 && this.count2 !== 0) return `${title}(${this.count2})`
+    if (tab === COUPON_LIST.unused && this.count !== 0) return `${title}(${this.count})`
+    if (tab === COUPON_LIST.expired && this.count2 !== 0) return `${title}(${this.count2})`
     return title
   }
 
   get emptyText(): string {
-    return this.tab === 3 ? '暂无过期优惠券~' : '你还没有优惠券哦，快去领取吧~'
+    return this.tab === COUPON_LIST.expired ? '暂无过期优惠券~' : '你还没有优惠券哦，快去领取吧~'
   }
 
   statusLabel(entry: coupon.UserCoupon): string {
     return STATUS_LABELS[entry.status] ?? '已过期'
   }
 
+  usable(entry: coupon.UserCoupon): boolean {
+    return entry.status === COUPON_STATUS.usable
+  }
+
   unit(entry: coupon.UserCoupon): string {
-    return Number(entry.coupon_class) === 3 ? '折' : '元'
+    return Number(entry.coupon_class) === DISCOUNT_COUPON_CLASS ? '折' : '元'
   }
 
   chooseTab(tab: CouponTab): void {
@@ -76,11 +87,11 @@ export default class MyCouponScreen extends Screen {
   }
 
   tapCoupon(entry: coupon.UserCoupon): void {
-    if (entry.status === 1) {
+    if (this.usable(entry)) {
       if (this.picker) this.answer({ data: entry })
       return
     }
-    this.$message.tips(entry.status === 2 ? HELD : entry.status === 3 ? USED : EXPIRED)
+    this.$message.tips(entry.status === COUPON_STATUS.held ? HELD : entry.status === COUPON_STATUS.used ? USED : EXPIRED)
   }
 
   clearChoice(): void {
