@@ -84,13 +84,6 @@ export const routes = {
   /** the chat with a rider: their user id, nickname and avatar */
   chat: (id: string | number, name: string, avatar: string) => to('pages/home/chat_detail/index', { id, name, avatar }),
   evaluate: (id: string | number) => to('pages/home/evaluate/evaluate', { id }),
-  // roles: applying to ride or to open a store
-  /** `isrider`: the user record's `is_rider` */
-  riderApplication: (isrider: string | number) => to('pages/my/authentication/index', { isrider }),
-  /** `isstore`: the user record's `is_store` */
-  storeApplication: (isstore: string | number) => to('pages/my/person/index', { isstore }),
-  /** the payout account of a store; `store_info` 2 while a refused application is corrected */
-  withdrawalAccount: (storeInfo?: 2) => to('pages/my/bd_ka/index', { store_info: storeInfo }),
 } as const
 
 /** The registry path of a route's address (without the leading "/" and the parameters). */
