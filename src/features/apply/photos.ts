@@ -2,6 +2,7 @@
 // and drawn from where they are kept. Identity photographs are private once an application holds
 // them: the service gives them to their owner only, with the token as a field of the address.
 import { markRaw } from 'vue'
+import type { AppContext } from '@/app/context'
 import { contextOf, type Screen } from '@/app/screen'
 import { uploadImageOutcome } from '@/common/upload'
 import { assembleImgSrc } from '@/common/utils'
@@ -15,10 +16,13 @@ export class PhotoUploads {
   /** files finished and in all of the upload under way (0 of 0 when none is) */
   done = 0
   total = 0
-  private readonly owner: Screen
+  // the screen's facilities and whether it has closed; never the screen itself, which the
+  // navigator makes reactive
+  private readonly owner: { ctx: AppContext; closed(): boolean }
 
   constructor(screen: Screen) {
-    this.owner = markRaw(screen)
+    const ctx = contextOf(screen)
+    this.owner = markRaw({ ctx, closed: () => screen.isUnloaded })
   }
 
   get busy(): boolean {
@@ -34,7 +38,7 @@ export class PhotoUploads {
   /** The address of a kept photograph; '' when there is none (the view shows its placeholder). */
   src(path: string): string {
     if (!path) return ''
-    const ctx = contextOf(this.owner)
+    const ctx = this.owner.ctx
     if (PRIVATE.test(path)) return `${ctx.settings.imgBaseUrl}${path.replace(/^\//, '')}?token=${encodeURIComponent(ctx.session.token)}`
     return assembleImgSrc(ctx.settings.imgBaseUrl, path)
   }
@@ -46,9 +50,9 @@ export class PhotoUploads {
    */
   async pick(count: number, each: (path: string) => void): Promise<number> {
     if (this.busy || count <= 0) return 0
-    const ctx = contextOf(this.owner)
+    const ctx = this.owner.ctx
     const picked = await ctx.platform.media.chooseImage({ count, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
-    if (this.owner.isUnloaded || picked.length === 0) return 0
+    if (this.owner.closed() || picked.length === 0) return 0
     const files = picked.slice(0, count)
     this.done = 0
     this.total = files.length
@@ -58,7 +62,7 @@ export class PhotoUploads {
       for (const file of files) {
         ctx.platform.ui.showLoading({ title: this.progressText, mask: false })
         const outcome = await uploadImageOutcome(ctx.platform.http, ctx.settings.uploadImageUrl, file)
-        if (this.owner.isUnloaded) return stored
+        if (this.owner.closed()) return stored
         this.done += 1
         if (outcome.kind === 'ok' && outcome.path) {
           stored += 1
