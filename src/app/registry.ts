@@ -72,7 +72,7 @@ export const screenRows: readonly ScreenRow[] = [
   { path: 'pages/home/sure_order/index', title: '填写订单', signedIn: true },
   { path: 'pages/home/high_care/high_care', title: '高端洗护' },
   { path: 'pages/home/high_detail/high_detail', title: '', transparent: true },
-  { path: 'pages/home/reservation/reservation', title: '预约奢护专家' },
+  { path: 'pages/home/reservation/reservation', title: '预约奢护专家', signedIn: true },
   { path: 'pages/home/address/address', title: '地址管理', signedIn: true },
   { path: 'pages/home/add_address/add_address', title: '新建地址', signedIn: true },
   { path: 'pages/home/chooseLocation/index', title: '选择地址', titleButton: '确定' },

@@ -84,6 +84,18 @@ export const routes = {
   /** the chat with a rider: their user id, nickname and avatar */
   chat: (id: string | number, name: string, avatar: string) => to('pages/home/chat_detail/index', { id, name, avatar }),
   evaluate: (id: string | number) => to('pages/home/evaluate/evaluate', { id }),
+  // luxury care, group laundry and the service information
+  luxuryList: (status?: number) => to('pages/home/high_care/high_care', { status }),
+  luxuryDetail: (catId: string | number) => to('pages/home/high_detail/high_detail', { cat_id: catId }),
+  luxuryReservation: (catId: string | number) => to('pages/home/reservation/reservation', { cat_id: catId }),
+  /** the pick-up time screen; a luxury reservation opens it without a type */
+  pickTime: (type?: string) => to('pages/home/pick_time/pick_time', { type }),
+  priceCentre: (catId: string | number) => to('pages/home/Price_center/Price_center', { cat_id: catId }),
+  groupLaundry: (catId: string | number) => to('pages/home/Group_laundry/Group_laundry', { cat_id: catId }),
+  groupPurchase: () => to('pages/home/write_information/write_information'),
+  serviceScope: (catId: string | number) => to('pages/home/Service_scope/Service_scope', { cat_id: catId }),
+  serviceIntroduction: (catId: string | number) => to('pages/home/Service_introduction/Service_introduction', { cat_id: catId }),
+  washingInstructions: () => to('pages/home/Washing_instructions/Washing_instructions'),
 } as const
 
 /** The registry path of a route's address (without the leading "/" and the parameters). */

@@ -17,3 +17,14 @@ export function assembleImgSrc(imgBaseUrl: string, path: unknown): string {
   if (text.includes('http://') || text.includes('https://')) return text
   return imgBaseUrl + text
 }
+
+/**
+ * A relative picture path from the API base address, appended as the service writes it; a
+ * separator is put in only when neither side has one, so a path without its leading "/" still
+ * names the picture.
+ */
+export function fromApiBase(apiUrl: string, path: string): string {
+  if (!path) return ''
+  if (/^https?:\/\//.test(path)) return path
+  return apiUrl.endsWith('/') || path.startsWith('/') ? apiUrl + path : `${apiUrl}/${path}`
+}
