@@ -168,6 +168,8 @@ export class Navigator implements Navigation {
     const life: LifeCall[] = []
     const run = () => step(life)
     const stepped = this.queue.then(run, run)
+    // the caller hears a failure through `stepped`; the queue only waits for it to end
+    // eslint-disable-next-line failures/no-catch-all
     this.queue = stepped.catch(() => undefined)
     return stepped.finally(() => {
       if (source) this.inFlight.delete(source)
@@ -313,6 +315,12 @@ export class Navigator implements Navigation {
     } catch (err) {
       console.error(`${handler} failed`, err)
     }
+  }
+
+  /** The screen in view is shown again (the network came back): it loads what it missed. */
+  reshowTop(): void {
+    const top = this.top
+    if (top && !this.state.loading) void this.call(top.screen, 'onShow')
   }
 
   /** For the shell: the end-of-list and pull-down notices of the top screen. */

@@ -4,11 +4,10 @@
 import { markRaw } from 'vue'
 import type { AppContext } from '@/app/context'
 import { contextOf, type Screen } from '@/app/screen'
-import { uploadImageOutcome } from '@/common/upload'
+import { UPLOAD_FAILED_MSG, uploadImage } from '@/api/upload'
 import { assembleImgSrc } from '@/common/utils'
 
 export const UPLOADED = '图片上传成功'
-export const UPLOAD_FAILED = '图片上传失败，请重试'
 const PRIVATE = /^\/?private\//
 
 /** A part a screen holds for its photographs; `busy` holds the screen's "确认" while files go up. */
@@ -61,14 +60,14 @@ export class PhotoUploads {
     try {
       for (const file of files) {
         ctx.platform.ui.showLoading({ title: this.progressText, mask: false })
-        const outcome = await uploadImageOutcome(ctx.platform.http, ctx.settings.uploadImageUrl, file)
+        const outcome = await uploadImage(ctx.platform.http, ctx.settings.uploadImageUrl, file)
         if (this.owner.closed()) return stored
         this.done += 1
-        if (outcome.kind === 'ok' && outcome.path) {
+        if (outcome.kind === 'ok') {
           stored += 1
-          each(outcome.path)
+          each(outcome.data)
         } else if (outcome.kind === 'refused') {
-          ctx.$message.tips(outcome.msg || UPLOAD_FAILED)
+          ctx.$message.tips(outcome.msg)
         } else {
           failed += 1
         }
@@ -79,7 +78,7 @@ export class PhotoUploads {
       ctx.platform.ui.hideLoading()
       ctx.platform.media.releaseImages(picked)
     }
-    if (failed > 0) ctx.$message.tips(files.length > 1 ? `${failed}张图片上传失败，请重试` : UPLOAD_FAILED)
+    if (failed > 0) ctx.$message.tips(files.length > 1 ? `${failed}张图片上传失败，请重试` : UPLOAD_FAILED_MSG)
     else if (stored > 0) ctx.$message.tips(UPLOADED)
     return stored
   }
