@@ -5,6 +5,7 @@ import { buyOrderTotal } from '@/common/freight'
 import { FieldErrors } from '@/common/fieldErrors'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
+import { openAddressBook } from '@/features/address/addressBookChoice'
 import { ErrandOrderScreen, locateText } from '@/features/order/errandOrder'
 
 export type PurchaseMode = 0 | 1
@@ -185,7 +186,7 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
   }
 
   openAddressBook(): void {
-    void this.navigateTo(routes.addressBook({ source: 'put', sure: 'sure' }))
+    void openAddressBook(this, { source: 'put' })
   }
 
   openUseNotice(): void {
