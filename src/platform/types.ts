@@ -107,6 +107,8 @@ export interface MapMarker {
   width: number
   height: number
   callout?: { content: string; display?: 'ALWAYS' | 'BYCLICK'; textAlign?: 'center' | 'left' | 'right'; fontSize?: number }
+  /** what the picture stands for, read out ("骑手"); a marker without one is decorative */
+  label?: string
   /** when it moves, it glides to its new place for this long (ms) instead of jumping, unless reduced motion is asked for */
   glideMs?: number
 }

@@ -333,6 +333,7 @@ export default class TrotScreen extends Screen {
       iconPath: USER_ICON,
       width: 15,
       height: 24,
+      label: '我的位置',
       callout: { content: USER_CALLOUT, display: 'ALWAYS', textAlign: 'center', fontSize: 12 },
     }]
     void this.fetchRiders()
@@ -350,13 +351,14 @@ export default class TrotScreen extends Screen {
   private async fetchRiders(): Promise<void> {
     const result = await this.request(rider.riderList, { token: this.token, latitude: this.latitude, longitude: this.longitude }, SILENT)
     if (result.kind !== 'ok' || this.isUnloaded) return
-    this.markers = [...this.markers, ...result.data.rider_list.map((r) => ({
+    this.markers = [...this.markers, ...result.data.rider_list.map((r, i) => ({
       id: Number(r.id),
       latitude: r.latitude,
       longitude: r.longitude,
       iconPath: RIDER_ICON,
       width: 20,
       height: 20,
+      label: `骑手${i + 1}`,
     }))]
   }
 
