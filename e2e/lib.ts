@@ -24,11 +24,14 @@ export interface Road {
 export interface E2ETest {
   name: string
   run(road: Road): Promise<void>
+  /** the app's worker is kept out of every road (it would answer requests a road watches) but those that allow it */
+  serviceWorkers?: 'allow'
 }
 
-export async function newRoad(browser: Browser, baseUrl: string): Promise<Road> {
+export async function newRoad(browser: Browser, baseUrl: string, opts: Pick<E2ETest, 'serviceWorkers'> = {}): Promise<Road> {
   mkdirSync(ARTIFACTS, { recursive: true })
   const context = await browser.newContext({
+    serviceWorkers: opts.serviceWorkers ?? 'block',
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,

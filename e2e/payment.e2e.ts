@@ -250,4 +250,54 @@ export const tests: E2ETest[] = [
       check(before - (await balanceFen(road, who)) === Number(yuan) * 100 + Number(fen.padEnd(2, '0')), 'the balance paid the amount due')
     },
   },
+  {
+    name: 'Back on 订单支付 closes the cashier with it; the pad takes digits from the keyboard and a refused password is not sent again',
+    async run(road) {
+      const who = await newCustomer(road)
+      const set = await road.api('/api/user/pay_pwd', { token: who.token, pwd: PAY_PASSWORD })
+      check(set.code === 1, `pay password: ${set.msg}`)
+      const order = await placeSendOrder(road, who, '返回与键盘')
+      const { page } = road
+      await page.goto(`${road.baseUrl}/${ORDERS}`)
+      const list = frame(road, ORDERS)
+      const card = list.locator(`[data-order="${order.id}"]`)
+      await card.getByRole('button', { name: '去支付' }).click()
+      const screen = frame(road, PAY_TROT)
+      await settled(screen)
+
+      // Back while the cashier is up: the cashier goes with its screen, the order stays unpaid
+      await screen.getByRole('radio', { name: '微信支付' }).tap()
+      await screen.getByRole('button', { name: '立即支付' }).tap()
+      const { cashier } = await inCashier(road, '确认支付')
+      await page.goBack()
+      await cashier.waitFor({ state: 'detached' })
+      await screen.waitFor({ state: 'detached' })
+      await card.getByRole('button', { name: '去支付' }).waitFor()
+      check(await payState(road, who, order.id) === 'unpaid', 'nothing was paid')
+
+      // the pad by keys: a wrong password once, hides of the keyboard send it no more
+      await card.getByRole('button', { name: '去支付' }).click()
+      await settled(screen)
+      await screen.getByRole('radio', { name: '余额' }).tap()
+      await screen.getByRole('button', { name: '立即支付' }).tap()
+      const pad = page.getByRole('dialog', { name: '请输入支付密码' })
+      await settled(pad)
+      const focusInPad = () => pad.evaluate((el) => el.contains(document.activeElement))
+      check(await focusInPad(), `focus should be in the pad, is on ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))}`)
+      await page.keyboard.type('000000')
+      await toast(road, '支付密码错误，还可尝试')
+      for (let i = 0; i < 4; i++) {
+        await pad.getByRole('heading', { name: '请输入支付密码' }).tap()
+        await pad.getByRole('button', { name: /^支付密码/ }).tap()
+      }
+      await page.waitForTimeout(500)
+      check(await focusInPad(), 'focus stays in the pad after a refusal')
+      check(await page.locator('.ct-toast', { hasText: '锁定' }).count() === 0, 'hiding the keyboard must not resend the refused password')
+      for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace')
+      await page.keyboard.type(PAY_PASSWORD)
+      // the right password goes through; the empty balance refuses the payment itself
+      await toast(road, '余额不足')
+      await road.screenshot('payment-keys-short-balance')
+    },
+  },
 ]

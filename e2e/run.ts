@@ -66,7 +66,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-dev-shm-usage'] })
   try {
     for (const test of tests) {
-      const road = await newRoad(browser, service.baseUrl)
+      const road = await newRoad(browser, service.baseUrl, test)
       const started = Date.now()
       let timer: NodeJS.Timeout | undefined
       try {

@@ -12,6 +12,7 @@ import { appName } from './app/registry'
 import { loadSettings } from './app/settings'
 import { launch } from './app/startup'
 import { releasePrerendered } from './platform/browser/prerendered'
+import { networkState } from './app/network'
 
 const settings = loadSettings(import.meta.env, pageOrigin(), __APP_VERSION__)
 const platform = createBrowserPlatform({
@@ -25,7 +26,9 @@ const platform = createBrowserPlatform({
 })
 const ctx = createAppContext(platform, settings, screenModules(), browserHistory())
 
-createApp(AppShell, { navigator: ctx.navigator, metrics: ctx.system })
+const network = networkState(platform.app)
+
+createApp(AppShell, { navigator: ctx.navigator, metrics: ctx.system, network })
   .provide(mapViewsKey, platform.mapViews)
   .provide(clockKey, platform.clock)
   .provide(openOutsideKey, (url: string) => platform.device.openUrl(url))
@@ -41,3 +44,8 @@ whenVisible(() => platform.app.setBadge(-1))
 // the first screen is drawn in a task after the frame's, so neither holds the page for long
 // (the silent launch checks wait until the page is idle)
 void nextTask().then(() => launch(ctx, (fn) => whenIdle(fn))).finally(() => releasePrerendered())
+
+// the network's comings and goings, and (in a build; the development server serves modules, not
+// files to keep) the worker that keeps the app for offline use: neither is needed to draw
+whenIdle(() => void Promise.all([import('./app/offline'), import('./platform/browser/worker')]).then(([m, w]) =>
+  m.startOffline(platform.app, ctx.navigator, network, import.meta.env.PROD ? () => w.registerAppWorker() : undefined)))

@@ -15,5 +15,7 @@ import { ledger } from './ledger/index.js'
 import { paypassword } from './paypassword/index.js'
 import { pay } from './pay/index.js'
 import { chat } from './chat/index.js'
+import { message } from './message/index.js'
+import { feedback } from './feedback/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat]
+export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat, message, feedback]

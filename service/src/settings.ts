@@ -35,6 +35,7 @@ export interface Limits {
   smsWrongPerNumberDay: number
   /** open socket connections per client address, and in total per socket server */
   socketsPerAddress: number
+  socketsPerUser: number
   socketsTotal: number
   socketBindMs: number
   socketIdleMs: number
@@ -47,6 +48,8 @@ export interface Limits {
   httpConnections: number
   /** how long a caller over a per-address limit waits for its refusal */
   overLimitHoldMs: number
+  /** feedback a customer may send in an hour */
+  opinionsPerUserHour: number
 }
 
 export type ServiceEnv = Record<string, string | undefined>
@@ -92,6 +95,7 @@ export function loadLimits(env: ServiceEnv): Limits {
     smsPerAddressHour: n('SMS_PER_ADDRESS_HOUR', 30),
     smsWrongPerNumberDay: n('SMS_WRONG_PER_NUMBER_DAY', 20),
     socketsPerAddress: n('SOCKETS_PER_ADDRESS', 20),
+    socketsPerUser: n('SOCKETS_PER_USER', 10),
     socketsTotal: Math.min(n('SOCKETS_TOTAL', 4000), socketShare),
     socketBindMs: n('SOCKET_BIND_S', 10) * 1000,
     socketIdleMs: n('SOCKET_IDLE_S', 30) * 1000,
@@ -101,6 +105,7 @@ export function loadLimits(env: ServiceEnv): Limits {
     uploadsWaiting: n('UPLOADS_WAITING', 32),
     httpConnections: Math.max(1, Math.min(n('HTTP_CONNECTIONS', httpShare), httpShare)),
     overLimitHoldMs: n('OVER_LIMIT_HOLD_MS', 1000),
+    opinionsPerUserHour: n('OPINIONS_PER_USER_HOUR', 5),
   }
 }
 

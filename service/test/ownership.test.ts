@@ -121,6 +121,24 @@ function partnerRow(path: string, extra: Fields): OwnershipRow {
   }
 }
 
+/** The newest of A's system messages (a new account has its welcome). */
+async function messageOf(w: World): Promise<number> {
+  return (await w.s.get('/api/message/getSystemMsgList', { token: w.a.token, page: 1 })).body.data.data[0].id
+}
+
+const MESSAGE_ROWS: OwnershipRow[] = ([
+  ['GET', '/api/message/messageDetail'],
+  ['POST', '/api/message/messageDetail'],
+  ['POST', '/api/message/delSystemMsg'],
+] as const).map(([method, path]) => ({
+  method,
+  path,
+  refusal: '消息不存在',
+  theirs: async (w: World) => ({ token: w.b.token, id: await messageOf(w) }),
+  missing: async (w: World) => ({ token: w.b.token, id: 999999 }),
+  mine: async (w: World) => ({ token: w.a.token, id: await messageOf(w) }),
+}))
+
 const ROWS: OwnershipRow[] = [
   orderRow('GET', '/api/rider/rider_order_details', 'order_id'),
   orderRow('POST', '/api/rider/rider_order_details', 'order_id'),
@@ -133,6 +151,7 @@ const ROWS: OwnershipRow[] = [
   partnerRow('/api/Apimsg/msgView', { start: 0, amount: 1000 }),
   partnerRow('/api/Apimsg/send_message', { type: 1, message: '你好' }),
   ...ADDRESS_ROWS,
+  ...MESSAGE_ROWS,
   {
     method: 'POST',
     path: '/api/rider/add_rider_order',
@@ -179,6 +198,8 @@ const NOT_OWNED: Record<string, string> = {
   'POST /api/user/mobilelogin client_id': "the device's push id, not a record",
   'POST /api/user/mobile_register client_id': "the device's push id, not a record",
   'GET /api/user/bind_mobile client_id': "the device's push id, not a record",
+  'GET /api/user/my_opinion type_id': 'feedback types are the same for everyone',
+  'POST /api/user/my_opinion type_id': 'feedback types are the same for everyone',
   'POST /api/Apimsg/bind client_id': 'the connection id the chat socket handed out, not a record',
 }
 

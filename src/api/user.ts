@@ -14,6 +14,9 @@ const signIn = v.object({ userinfo: signedInUser })
 
 export const info = endpoint('POST', '/api/user/info', userRecord).takes<{ token: string }>()
 
+/** the same record as the profile screen asks for it */
+export const profileInfo = endpoint('GET', '/api/user/info', userRecord).takes<{ token: string }>()
+
 /** the launch-time check of a stored token; code 401 means the token is gone */
 export const checkLogin = endpoint('POST', '/api/Index/checkLogin', anyData).takes<{ token: string }>()
 
@@ -59,7 +62,7 @@ export const logout = endpoint('POST', '/api/user/logout', anyData).takes<{ toke
 
 /** the profile as the profile screen saves it; `location` the three region names joined by spaces */
 export const profile = endpoint('GET', '/api/user/profile', anyData)
-  .takes<{ token: string; avatar: string; nickname: string; gender: 1 | 2; birthday: string; location: string }>()
+  .takes<{ token: string; avatar: string; nickname: string; gender?: 1 | 2; birthday: string; location: string }>()
 
 export const opinionType = v.object({ id, type_name: optionalText })
 export type OpinionType = v.InferOutput<typeof opinionType>

@@ -11,11 +11,41 @@ const SILENT = { refused: false, noAnswer: false } as const
 
 /** Silent update check: installs a newer package when the server offers one, tells nothing. */
 export async function updateApp(ctx: AppContext): Promise<void> {
-  const { platform, settings } = ctx
+  const { platform } = ctx
+  // a browser cannot install: the package would be fetched for nothing
+  if (!platform.app.canInstallPackages()) return
   const result = await ctx.request(system.version, { type: 1, version_name: platform.app.versionName() }, SILENT)
   if (result.kind !== 'ok') return
-  const offer = result.data
-  if (Number(offer.is_new) !== 1 || typeof offer.version_url !== 'string' || !offer.version_url) return
+  const url = newVersionUrl(result.data)
+  if (url) await installVersion(ctx, url)
+}
+
+/** The package address of a reply that offers a newer version; empty when it offers none we may fetch. */
+export function newVersionUrl(offer: { is_new: unknown; version_url?: unknown }): string {
+  if (Number(offer.is_new) !== 1 || typeof offer.version_url !== 'string') return ''
+  return downloadAllowed(offer.version_url) ? offer.version_url : ''
+}
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
+
+/** A package is fetched only over https (one in the clear could be swapped on the way); loopback is this machine. */
+export function downloadAllowed(url: string): boolean {
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK.includes(parsed.hostname))
+  } catch (err) {
+    // not an address at all
+    if (err instanceof TypeError) return false
+    throw err
+  }
+}
+
+/**
+ * Downloads the package and installs it (the installer checks its signature), restarting after a
+ * successful install; a failed install or a 400 falls back to the Android package. Silent.
+ */
+export async function installVersion(ctx: AppContext, url: string): Promise<void> {
+  const { platform, settings } = ctx
   const android = platform.app.systemInfo().platform === 'android'
   const fallback = async () => {
     if (!android) return
@@ -28,7 +58,7 @@ export async function updateApp(ctx: AppContext): Promise<void> {
     }
   }
   try {
-    const file = await platform.http.download({ url: offer.version_url, timeout: 60000 })
+    const file = await platform.http.download({ url, timeout: 60000 })
     if (file.statusCode === 200) {
       if (await platform.app.installPackage(file.tempFilePath)) platform.app.restart()
       else await fallback()

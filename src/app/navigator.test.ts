@@ -113,7 +113,7 @@ describe('page stack', () => {
     expect(app.platform.called('app.exit')).toHaveLength(1)
   })
 
-  it.each(['pages/nowhere/index', 'pages/my/setting/setting'])('opens nothing for %s and says the page is not available', async (path) => {
+  it.each(['pages/nowhere/index', 'pages/home/Washing_instructions/Washing_instructions'])('opens nothing for %s and says the page is not available', async (path) => {
     const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/trot/trot')
     expect(await app.ctx.navigator.navigateTo(path)).toBe(false)
@@ -188,7 +188,7 @@ describe('browser history', () => {
 
   it.each([
     ['an unregistered path', 'wp-admin/index.php'],
-    ['a registered screen not built', 'pages/my/setting/setting'],
+    ['a registered screen not built', 'pages/home/Washing_instructions/Washing_instructions'],
   ])('opens the entry screen for %s and says the page is not open', async (_case, url) => {
     const { ctx, platform } = appWith(scriptedHistory(url))
     await ctx.navigator.start()

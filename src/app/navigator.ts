@@ -317,6 +317,12 @@ export class Navigator implements Navigation {
     }
   }
 
+  /** The screen in view is shown again (the network came back): it loads what it missed. */
+  reshowTop(): void {
+    const top = this.top
+    if (top && !this.state.loading) void this.call(top.screen, 'onShow')
+  }
+
   /** For the shell: the end-of-list and pull-down notices of the top screen. */
   notify(entry: StackEntry, handler: 'onReachBottom' | 'onPullDownRefresh' | 'onTitleButton'): void {
     if (handler === 'onPullDownRefresh') entry.refreshing = true

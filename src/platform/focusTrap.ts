@@ -1,5 +1,6 @@
 // The focus trap's DOM work, below the components (useModalFocus) and the browser platform's own
 // dialogs, which both hold layers over the page.
+import { holdTaps } from './tapShield'
 
 export interface ModalFocusOptions {
   /** Escape pressed: close the layer (the layer's state closes it; the trap only reports). */
@@ -10,8 +11,11 @@ export interface ModalFocusOptions {
   returnFocus?: HTMLElement | null
 }
 
-/** Elements the page keeps alive under any layer: the toast region must stay audible. */
-const KEEP = '[data-keep-live]'
+/**
+ * Elements the page keeps alive under any layer: the toast region must stay audible, and a
+ * layer's own dimmed backdrop (`data-backdrop`, beside its panel) must still take the tap that closes it.
+ */
+const KEEP = '[data-keep-live], [data-backdrop]'
 const FOCUSABLE = 'a[href],button,input,select,textarea,summary,[tabindex],[contenteditable="true"]'
 
 /** The controls Tab reaches in a layer, in order. Layers slide in: hidden-looking ones count. */
@@ -57,6 +61,12 @@ function onKeydown(event: KeyboardEvent) {
   }
 }
 
+/** Focus to the layer's first control (or the one the options name). */
+export function focusInto(layer: HTMLElement, options: ModalFocusOptions): void {
+  const initial = typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus
+  ;(initial ?? tabbables(layer)[0] ?? layer).focus()
+}
+
 /**
  * Takes focus into a layer over the page (popup, side menu, dialog) and holds it there: Tab
  * cycles inside, Escape reports, everything beside the layer up to the document is inert, and
@@ -65,6 +75,8 @@ function onKeydown(event: KeyboardEvent) {
  */
 export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): () => void {
   const doc = layer.ownerDocument
+  // the tap that opened the layer may come twice: the second must not land on the layer
+  holdTaps(doc)
   const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
   const madeInert: HTMLElement[] = []
   for (let node: HTMLElement | null = layer; node && node.parentElement; node = node.parentElement) {
@@ -79,8 +91,7 @@ export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): 
   const trap: Trap = { layer, options }
   if (!traps.length) doc.addEventListener('keydown', onKeydown, true)
   traps.push(trap)
-  const initial = typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus
-  ;(initial ?? tabbables(layer)[0] ?? layer).focus()
+  focusInto(layer, options)
 
   let released = false
   return () => {

@@ -285,6 +285,8 @@ export interface AppRuntime {
   /** The installed app's version name, from the build. */
   versionName(): string
   setBadge(count: number): void
+  /** Whether this platform installs app packages at all (a browser does not). */
+  canInstallPackages(): boolean
   /** Installs a downloaded package; resolves false when it cannot (or its signature fails). */
   installPackage(tempFilePath: string): Promise<boolean>
   restart(): void
@@ -292,6 +294,10 @@ export interface AppRuntime {
   exit(): void
   /** Calls `fn` each time the app comes back to the foreground; returns the remover. */
   onForeground(fn: () => void): () => void
+  /** Whether the device says it has a network now. */
+  online(): boolean
+  /** Calls `fn` each time the network goes or comes back; returns the remover. */
+  onNetworkChange(fn: (online: boolean) => void): () => void
   /** Fetches a screen's code and the given pictures ahead, when the app has nothing else to do. */
   prefetchScreen(path: string, pictures?: readonly string[]): void
 }
@@ -304,7 +310,11 @@ export interface PaymentResult {
   errMsg?: string
 }
 export interface Payment {
-  request(opts: { provider: PayProvider; orderInfo: string }): Promise<PaymentResult>
+  /**
+   * Runs the provider's payment. An abort of `signal` (its screen went) closes what the payment
+   * shows; the result then says whether it was paid all the same.
+   */
+  request(opts: { provider: PayProvider; orderInfo: string }, signal?: AbortSignal): Promise<PaymentResult>
 }
 export interface WeChatProfile {
   nickName: string

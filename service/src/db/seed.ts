@@ -10,7 +10,7 @@ import { createUsers } from '../user/users.js'
 import { createLedger } from '../ledger/store.js'
 import { CONFIG } from '../system/config.js'
 import { DEMO_MOBILE } from '../settings.js'
-import { avatarSvg, goodsIconSvg, placeholderMapPng } from '../media/pictures.js'
+import { avatarSvg, goodsIconSvg, placeholderMapPng, serviceBannerPng } from '../media/pictures.js'
 
 const DAY = 24 * 3600 * 1000
 
@@ -163,6 +163,7 @@ function writePictures(dataDir: string): void {
   const images = path.join(dataDir, 'uploads', 'images')
   fs.mkdirSync(path.join(images, 'goods'), { recursive: true })
   fs.writeFileSync(path.join(images, 'map.png'), placeholderMapPng())
+  fs.writeFileSync(path.join(images, 'serve.png'), serviceBannerPng())
   fs.writeFileSync(path.join(images, 'avatar.svg'), avatarSvg('#ff9a4d'))
   fs.writeFileSync(path.join(images, 'wx_avatar.svg'), avatarSvg('#3cb371'))
   fs.writeFileSync(path.join(images, 'rider.svg'), avatarSvg('#4a90d9'))

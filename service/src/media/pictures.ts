@@ -38,3 +38,15 @@ export function goodsIconSvg(glyph: string, picked: boolean): string {
     `<circle cx="48" cy="48" r="44" fill="${fill}" stroke="${ring}" stroke-width="4"/><text x="48" y="62" font-size="40" text-anchor="middle" fill="${ink}" font-family="'PingFang SC','Noto Sans CJK SC',sans-serif">${glyph}</text>`,
   )
 }
+
+/** The customer service screen's banner: a warm band with a headset. */
+export function serviceBannerPng(): Buffer {
+  const img = new Raster(750, 320, [255, 240, 229])
+  img.fillCircle(620, 60, 140, [255, 226, 204])
+  img.fillCircle(90, 300, 110, [255, 226, 204])
+  for (let a = Math.PI; a <= 2 * Math.PI; a += 0.005) img.fillCircle(375 + 70 * Math.cos(a), 170 + 70 * Math.sin(a), 7, [255, 122, 26])
+  img.fillRect(290, 165, 30, 60, [255, 122, 26])
+  img.fillRect(430, 165, 30, 60, [255, 122, 26])
+  img.line(445, 225, 400, 250, 10, [255, 122, 26])
+  return img.toPng()
+}

@@ -4,6 +4,8 @@ export const CONFIG = {
   luxuryPhone: 49,
   laundryOrderPhone: 50,
   servicePhone: 58,
+  /** written by the feedback domain's migration */
+  serviceHours: 59,
 } as const
 
 export type ConfigId = (typeof CONFIG)[keyof typeof CONFIG]

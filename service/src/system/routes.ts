@@ -18,6 +18,18 @@ export function compareVersions(a: number[], b: number[]): number {
   return 0
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
+/** An https: address, or any address on this machine. */
+export function isSafeDownload(url: string): boolean {
+  try {
+    const parsed = new URL(url)
+    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname))
+  } catch {
+    return false
+  }
+}
+
 export function systemRoutes(ctx: ServiceContext): DeclaredRoute[] {
   const store = createSystemStore(ctx.db)
   return [
@@ -32,11 +44,15 @@ export function systemRoutes(ctx: ServiceContext): DeclaredRoute[] {
         const row = store.latestVersion(type)
         if (!row) throw new Refusal('暂无版本信息')
         const isNew = compareVersions(versionParts(row.version_name) ?? [], installed) > 0 ? 1 : 0
+        // a package address of its own, or one under the configured address (a request's Host
+        // header is the caller's to choose)
+        const url = /^https?:\/\//.test(row.version_path) ? row.version_path : `${ctx.settings.publicUrl}${row.version_path}`
+        // a package fetched in the clear could be swapped on the way: only loopback may go without TLS
+        if (!isSafeDownload(url)) throw new Refusal('暂无可用的下载地址')
         return ok({
           is_new: isNew,
           version_name: row.version_name,
-          // the configured address: a request's Host header is the caller's to choose
-          version_url: `${ctx.settings.publicUrl}${row.version_path}`,
+          version_url: url,
           content: row.content,
         })
       },

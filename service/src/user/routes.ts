@@ -7,6 +7,7 @@ import type { UserRow } from './users.js'
 import { createWeChatLinks } from './wechatLinks.js'
 import { createLoginGuard } from './loginGuard.js'
 import { cleanNickname, ownAvatar } from './profileValues.js'
+import { isKnownLocation } from './regions.js'
 
 /** `app_system` 1 iOS, 2 others; `client_id` the push client id. Kept for notifications. */
 const DEVICE_FIELDS = { app_system: field.text(), client_id: field.text() }
@@ -22,6 +23,11 @@ function validDate(text: string): boolean {
   if (!m) return false
   const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
   return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3])
+}
+
+/** Today's date in the service city, YYYY-MM-DD. */
+export function shanghaiToday(ms: number): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms)
 }
 
 export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
@@ -130,9 +136,10 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
       handle: (_input, { user, token }) => ok(users.record(user, token), '获取成功'),
     }),
 
-    // fields not sent keep their value
+    // fields not sent keep their value; a GET by contract (the request log keeps no query),
+    // and POST as well, which keeps the fields out of addresses altogether
     route({
-      method: 'GET',
+      method: ['GET', 'POST'],
       path: '/api/user/profile',
       access: 'user',
       fields: {
@@ -147,14 +154,16 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
         if (!nickname) throw new Refusal('请输入昵称')
         if ([...nickname].length > 16) throw new Refusal('昵称长度不能超过16位')
         const gender = input.gender === undefined ? user.gender : Number(input.gender)
-        if (![0, 1, 2].includes(gender)) throw new Refusal('性别参数不正确')
+        // 0 is "never chosen": kept when the field is not sent, never set by it
+        if (input.gender !== undefined && gender !== 1 && gender !== 2) throw new Refusal('请选择性别')
         const birthday = input.birthday ?? user.birthday
-        if (birthday && !validDate(birthday)) throw new Refusal('生日格式不正确')
-        const location = input.location ?? user.location
-        if ([...location].length > 64) throw new Refusal('所在地过长')
+        if (input.birthday !== undefined && !validDate(birthday)) throw new Refusal('请选择正确的生日')
+        if (input.birthday !== undefined && birthday > shanghaiToday(ctx.clock.now())) throw new Refusal('生日不能晚于今天')
+        const location = input.location === undefined ? user.location : input.location.replace(/\s+/g, ' ')
+        if (input.location !== undefined && !isKnownLocation(location)) throw new Refusal('请选择正确的所在地区')
         let avatar = user.avatar
         // the avatar it already has is sent back as it is when another field changes
-        if (input.avatar && input.avatar !== user.avatar) {
+        if (input.avatar && input.avatar !== user.avatar && input.avatar !== `${settings.publicUrl}/${user.avatar}`) {
           const own = ownAvatar(input.avatar, settings.publicUrl)
           if (!own) throw new Refusal('头像地址不正确，请重新上传头像')
           avatar = own

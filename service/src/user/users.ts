@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto'
 import type Database from 'better-sqlite3'
 import type { Clock } from '../clock.js'
 import { yuan } from '../money.js'
+import { rolesFromAccount, type RoleStatesOf } from './roles.js'
+import { currentRechargeOffer } from './rechargeOffer.js'
 
 export interface UserRow {
   id: number
@@ -86,7 +88,7 @@ export function maskedNickname(mobile: string): string {
 /** The balance in fen; the ledger keeps it. */
 export type BalanceOf = (userId: number) => number
 
-export function createUsers(db: Database.Database, clock: Clock, balanceOf: BalanceOf): Users {
+export function createUsers(db: Database.Database, clock: Clock, balanceOf: BalanceOf, rolesOf: RoleStatesOf = rolesFromAccount): Users {
   const byId = db.prepare('SELECT * FROM users WHERE id = ?')
   const byMobile = db.prepare('SELECT * FROM users WHERE mobile = ?')
   const byInvite = db.prepare('SELECT * FROM users WHERE invite_code = ?')
@@ -107,9 +109,7 @@ export function createUsers(db: Database.Database, clock: Clock, balanceOf: Bala
   const updateProfile = db.prepare(
     'UPDATE users SET avatar = @avatar, nickname = @nickname, gender = @gender, birthday = @birthday, location = @location WHERE id = @id',
   )
-  const rechargeOffer = db.prepare(
-    'SELECT c_money_cents, give_money_cents, type FROM recharge_offers WHERE active = 1 ORDER BY id LIMIT 1',
-  )
+  const rechargeOffer = currentRechargeOffer(db)
 
   const freshInviteCode = (): string => {
     for (;;) {
@@ -145,14 +145,13 @@ export function createUsers(db: Database.Database, clock: Clock, balanceOf: Bala
         nickname: user.nickname,
         money: yuan(balanceOf(user.id)),
         score: user.score,
-        is_rider: user.is_rider,
-        is_store: user.is_store,
+        ...rolesOf(user),
         gender: user.gender,
         birthday: user.birthday,
         location: user.location,
         invite_code: user.invite_code,
       }
-      const offer = rechargeOffer.get() as { c_money_cents: number; give_money_cents: number; type: number } | undefined
+      const offer = rechargeOffer()
       if (offer) record.coupon_info = { c_money: yuan(offer.c_money_cents), give_money: yuan(offer.give_money_cents), type: offer.type }
       return record
     },

@@ -1,5 +1,5 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue'
-import { trapFocus, type ModalFocusOptions } from '@/platform/focusTrap'
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { focusInto, trapFocus, type ModalFocusOptions } from '@/platform/focusTrap'
 
 export { trapFocus, type ModalFocusOptions }
 
@@ -12,6 +12,13 @@ export function useModalFocus(layer: Ref<HTMLElement | null | undefined>, open: 
   const stop = watch(() => (open() ? layer.value : null), (el) => {
     release?.()
     release = el ? trapFocus(el, options) : undefined
+    // a layer drawn with v-show may still be hidden now: once this update is over, focus again
+    if (el) {
+      void nextTick(() => {
+        const active = el.ownerDocument.activeElement
+        if (release && el.isConnected && !(active && el.contains(active))) focusInto(el, options)
+      })
+    }
   }, { flush: 'post', immediate: true })
   onBeforeUnmount(() => {
     stop()

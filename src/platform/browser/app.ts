@@ -58,9 +58,21 @@ export function createAppRuntime(versionName: string, win: Window = window): App
       done?.catch(() => { /* badges are a nicety */ })
     },
     // A browser cannot install app packages.
+    canInstallPackages: () => false,
     installPackage: async () => false,
     restart() {
       win.location.reload()
+    },
+    online: () => win.navigator.onLine !== false,
+    onNetworkChange(fn) {
+      const up = () => fn(true)
+      const down = () => fn(false)
+      win.addEventListener('online', up)
+      win.addEventListener('offline', down)
+      return () => {
+        win.removeEventListener('online', up)
+        win.removeEventListener('offline', down)
+      }
     },
     onForeground(fn) {
       const doc = win.document

@@ -107,7 +107,7 @@ export interface FakeAnswers {
   ridingRoute: Answer<[{ origin: string; destination: string }], { paths: RoutePath[] } | Error>
   nearbyPlaces: Answer<[{ location?: string } | undefined], { markers: Place[] } | Error>
   inputTips: Answer<[{ keywords: string; location?: string }], { tips: Tip[] } | Error>
-  payment: Answer<[{ provider: string; orderInfo: string }], PaymentResult>
+  payment: Answer<[{ provider: string; orderInfo: string }, AbortSignal | undefined], PaymentResult>
   wechatAvailable: boolean
   oauth: { unionid?: string; openid?: string } | null
   userProfile: WeChatProfile | null
@@ -115,6 +115,8 @@ export interface FakeAnswers {
   phoneNumber: WeChatPhoneResult
   pushClientId: string
   installPackage: boolean
+  /** whether the platform installs packages at all (a phone app: yes) */
+  canInstall: boolean
   clipboard: string
   /** storage refuses every write, as a full one does */
   storageFull: boolean
@@ -135,6 +137,8 @@ export interface FakePlatform extends Platform {
   called(name: string): Call[]
   /** the app comes back to the foreground */
   foreground(): void
+  /** the device's network goes (false) or comes back (true) */
+  network(online: boolean): void
 }
 
 async function answer<A extends unknown[], R>(a: Answer<A, R>, ...args: A): Promise<R> {
@@ -154,6 +158,8 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
   const players: FakePlayer[] = []
   const mapViewsCreated: FakeMapView[] = []
   const foregroundListeners = new Set<() => void>()
+  const networkListeners = new Set<(online: boolean) => void>()
+  let online = true
   const answers: FakeAnswers = {
     request: async (req) => { throw { errMsg: `no server for ${req.method} ${req.url}` } },
     upload: { statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: { url: 'uploads/test.png' } }) },
@@ -179,6 +185,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     phoneNumber: { errMsg: 'getPhoneNumber:fail user deny' },
     pushClientId: '',
     installPackage: false,
+    canInstall: true,
     clipboard: '',
     storageFull: false,
   }
@@ -195,6 +202,10 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     toasts: () => calls.filter((c) => c.name === 'ui.toast').map((c) => (c.args[0] as ToastOptions).title),
     called: (name) => calls.filter((c) => c.name === name),
     foreground: () => [...foregroundListeners].forEach((f) => f()),
+    network(up: boolean) {
+      online = up
+      for (const f of [...networkListeners]) f(up)
+    },
     storage: {
       get<T>(key: string) { rec('storage.get', key); return store.has(key) ? (structuredClone(store.get(key)) as T) : undefined },
       set(key, value) {
@@ -261,6 +272,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       versionName() { return platform.versionNameValue },
       setBadge(n) { rec('app.setBadge', n) },
       prefetchScreen(path, pictures) { rec('app.prefetchScreen', path, pictures) },
+      canInstallPackages: () => answers.canInstall,
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },
       exit() { rec('app.exit') },
@@ -268,8 +280,13 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
         foregroundListeners.add(fn)
         return () => { foregroundListeners.delete(fn) }
       },
+      online: () => online,
+      onNetworkChange(fn) {
+        networkListeners.add(fn)
+        return () => { networkListeners.delete(fn) }
+      },
     },
-    payment: { request: (o) => { rec('payment.request', o); return answer(answers.payment, o) } },
+    payment: { request: (o, signal) => { rec('payment.request', o); return answer(answers.payment, o, signal) } },
     wechat: {
       available: () => answers.wechatAvailable,
       async oauth() { rec('wechat.oauth'); return answers.oauth },

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { mountScreen, createTestApp, user } from '@/testing/harness'
+import { realScreensOnly } from '@/testing/stubs'
+
+const PATH = 'pages/my/message_detail/message_detail'
+const DETAIL = '/api/message/messageDetail'
+
+describe('system message detail', () => {
+  it('asks for the message of the id and shows it', async () => {
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user() })
+    app.server.ok(DETAIL, { title: '订单支付成功', content: '第一行\n第二行', create_time: '2027-01-02 10:00' }, '', 'GET')
+    const view = await mountScreen(`/${PATH}?id=5`, { app })
+    expect(app.server.sent(DETAIL)).toEqual({ token: user().token, id: '5' })
+    expect(view.frame().find('.screen-body').text()).toBe('订单支付成功2027-01-02 10:00第一行\n第二行')
+    view.wrapper.unmount()
+  })
+
+  it('a refusal shows its msg and nothing else', async () => {
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user() })
+    app.server.refuse(DETAIL, '消息不存在', 0, 'GET')
+    const view = await mountScreen(`/${PATH}?id=5`, { app })
+    expect([app.platform.toasts(), view.frame().find('.screen-body').text()]).toEqual([['消息不存在'], ''])
+    view.wrapper.unmount()
+  })
+})
