@@ -193,7 +193,9 @@ export function prerenderEntryScreen(configFile: string, entryPath: string): Plu
         // only the app's own page (harness pages built with this config have none)
         if (!existsSync(join(outDir, 'index.html'))) return
         const { build, loadEnv } = await import('vite')
-        const ssrDir = join(outDir, '.prerender')
+        // inside the project, whatever the output folder: the server build's imports (vue, vant)
+        // resolve from where it lies; one folder per build, as builds may run side by side
+        const ssrDir = join(root, 'node_modules', '.cache', 'prerender', `${process.pid}-${Date.now()}`)
         await build({
           configFile,
           mode,
