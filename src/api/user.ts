@@ -1,5 +1,6 @@
 // Accounts and sessions: sign-in in its four ways, registration, passwords, phone binding.
 import * as v from 'valibot'
+import type { Gender } from '@/common/codes'
 import { endpoint } from './endpoint'
 import { anyData, id, listOf, optionalText, signedInUser, userRecord } from './shapes'
 
@@ -59,7 +60,7 @@ export const bindWechatPhone = endpoint('POST', '/addons/litestore/api.User/bind
 
 /** the profile as the profile screen saves it; `location` the three region names joined by spaces */
 export const profile = endpoint('GET', '/api/user/profile', anyData)
-  .takes<{ token: string; avatar: string; nickname: string; gender?: 1 | 2; birthday: string; location: string }>()
+  .takes<{ token: string; avatar: string; nickname: string; gender?: Gender; birthday: string; location: string }>()
 
 export const opinionType = v.object({ id, type_name: optionalText })
 export type OpinionType = v.InferOutput<typeof opinionType>
