@@ -3,7 +3,7 @@ import { BusyFlag } from '@/common/busy'
 import { GENDER, type Gender } from '@/common/codes'
 import { FieldErrors } from '@/common/fieldErrors'
 import { loadRegions, type RegionPayload } from '@/components/RegionPicker'
-import * as user from '@/api/user'
+import * as profileApi from '@/api/profile'
 
 export const UNCHOSEN = '请选择'
 export const NICKNAME_MAX = 16
@@ -65,7 +65,7 @@ export default class MyPersonScreen extends Screen {
 
   override async onLoad() {
     this.token = this.session.token
-    const result = await this.request(user.profileInfo, { token: this.token })
+    const result = await this.request(profileApi.profileInfo, { token: this.token })
     if (result.kind !== 'ok' || this.isUnloaded) return
     const record = result.data as Record<string, unknown>
     this.avatar = typeof record.avatar === 'string' ? record.avatar : ''
@@ -142,7 +142,7 @@ export default class MyPersonScreen extends Screen {
     }
     await this.saving.run(async () => {
       const chosen = this.gender === '男' ? GENDER.male : this.gender === '女' ? GENDER.female : this.storedGender
-      const result = await this.request(user.profile, {
+      const result = await this.request(profileApi.profile, {
         token: this.token,
         avatar: this.avatar,
         nickname: this.nickname.trim(),
