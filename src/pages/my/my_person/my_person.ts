@@ -107,7 +107,7 @@ export default class MyPersonScreen extends Screen {
   }
 
   async chooseGender(): Promise<void> {
-    const index = await this.platform.ui.actionSheet({ itemList: [...GENDERS] })
+    const index = await this.platform.ui.actionSheet({ title: '选择性别', itemList: [...GENDERS] })
     const picked = GENDERS[index]
     if (picked) this.gender = picked
   }
