@@ -16,6 +16,12 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const platformGlobals = ['globalThis', 'window', 'localStorage', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
   .map((name) => ({ name, message: 'Only src/platform/browser reaches the page; use the platform (timers: the clock, or Screen.setTimeout/setInterval).' }))
 
+// Outside src/api, src/app and the browser platform the server is reached only through `request`.
+const serverGlobals = ['fetch', 'XMLHttpRequest']
+  .map((name) => ({ name, message: 'Reach the server through an endpoint of src/api and `request`.' }))
+const rawAjax = ["Identifier[name='$ajax']"]
+  .map((selector) => ({ selector, message: 'No raw $ajax outside src/api and src/app: declare an endpoint in src/api and call it with `request`.' }))
+
 // The screens are the registry's paths; a screen module may import no other screen.
 const screenPaths = new Set([...readFileSync(resolve(src, 'app/registry.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]))
 
@@ -35,6 +41,44 @@ const noScreenImports = {
       if (dirname(path) !== dirname(own) && screenPaths.has(path)) context.report({ node, messageId: 'screen', data: { path } })
     }
     return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check, ImportExpression: check }
+  },
+}
+
+/** Whether a handler rethrows or reports what it caught, without looking into functions it defines. */
+function handles(body) {
+  let found = false
+  const visit = (node) => {
+    if (found || !node || typeof node.type !== 'string') return
+    if (node.type === 'ThrowStatement') { found = true; return }
+    // console.error fails the tests, so a bug reported there is not hidden
+    if (node.type === 'CallExpression' && node.callee.type === 'MemberExpression' && node.callee.object.name === 'console' && node.callee.property.name === 'error') { found = true; return }
+    if (node !== body && /Function/.test(node.type)) return
+    for (const key of Object.keys(node)) {
+      if (key === 'parent') continue
+      const child = node[key]
+      if (Array.isArray(child)) child.forEach(visit)
+      else if (child && typeof child === 'object') visit(child)
+    }
+  }
+  visit(body)
+  return found
+}
+
+/** @type {import('eslint').Rule.RuleModule} */
+const noCatchAll = {
+  meta: { type: 'problem', messages: { all: 'A catch that keeps every error hides bugs: turn only a transport failure or a cancel into nothing (nothingIfLost, orNothing, isTransportFailure) and rethrow the rest.' } },
+  create(context) {
+    const fn = (node) => node && (node.type === 'ArrowFunctionExpression' || node.type === 'FunctionExpression')
+    return {
+      CatchClause(node) {
+        if (!handles(node.body)) context.report({ node, messageId: 'all' })
+      },
+      CallExpression(node) {
+        const name = node.callee.type === 'MemberExpression' ? node.callee.property.name : undefined
+        const handler = name === 'catch' ? node.arguments[0] : name === 'then' ? node.arguments[1] : undefined
+        if (fn(handler) && !handles(handler.body)) context.report({ node: handler, messageId: 'all' })
+      },
+    }
   },
 }
 
@@ -104,6 +148,22 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
     rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
+  },
+  {
+    // bugs are never swallowed: only the browser platform turns web API failures into answers
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/browser/**'],
+    plugins: { failures: { rules: { 'no-catch-all': noCatchAll } } },
+    rules: { 'failures/no-catch-all': 'error' },
+  },
+  {
+    // one way to the server: the typed endpoints of src/api through `request`
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/api/**', 'src/app/**', 'src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals, ...serverGlobals],
+      'no-restricted-syntax': ['error', ...rawAjax],
+    },
   },
   {
     files: ['src/pages/**/*.ts'],

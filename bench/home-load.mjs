@@ -6,7 +6,10 @@
 //   cumulative layout shift, total blocking time (long tasks beyond 50 ms until the map is ready),
 //   the code bytes (HTML, JS, CSS) before the map library, gzip and brotli, and on the wire,
 //   and the sign-in screen's first visit from a tap on the home screen (its files fetched ahead),
-//   and the page-audit tool's mobile score, median of 3 (installed for the benchmark on first use).
+//   and the page-audit tool's mobile score, median of 3 (installed for the benchmark on first use),
+//   and a returning visit: the app's worker installed by a first visit, then 5 throttled reloads
+//   drawn from what it keeps (tabs visible after the navigation starts, median).
+// The cold loads keep the app's worker out, so that they measure the first visit alone.
 // Figures only; nothing passes or fails.
 //
 //   node bench/home-load.mjs [baseUrl]   without a base URL: builds the app and starts the stand-in
@@ -39,6 +42,7 @@ const TARGETS = {
   totalBlockingTimeMs: '<= 50 (the audit\'s, below; this run\'s own throttling counts more)',
   gzipKbBeforeMap: '<= 60',
   signInFirstVisitMs: '<= 350',
+  returningTabsVisibleMs: '<= 150',
 }
 
 // Runs in the page from its first script on: paint, shift and long-task entries, and when the
@@ -106,6 +110,7 @@ function signInDrawn() {
 
 async function oneLoad(browser, baseUrl) {
   const context = await browser.newContext({
+    serviceWorkers: 'block',
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -194,6 +199,46 @@ async function oneLoad(browser, baseUrl) {
   }
 }
 
+/** Returning visits: a first visit installs the app's worker, then each throttled reload draws from it. */
+async function returningLoads(browser, baseUrl) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: POSITION,
+    permissions: ['geolocation'],
+  })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript(watchHome)
+    await page.goto(`${baseUrl}/`)
+    const active = () => page.evaluate(async () => (await navigator.serviceWorker?.getRegistration())?.active?.state === 'activated')
+    for (let i = 0; i < 200 && !(await active()); i++) await page.waitForTimeout(300)
+    if (!(await active())) return { tabs: [], fromWorker: false }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', NETWORK)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE })
+    const tabs = []
+    let fromWorker = true
+    for (let i = 0; i < RUNS; i++) {
+      await page.reload({ waitUntil: 'commit' })
+      await page.waitForFunction(() => window.__homeMarks?.tabs !== undefined, null, { timeout: 30_000, polling: 50 })
+      const run = await page.evaluate(() => {
+        const nav = performance.getEntriesByType('navigation')[0]
+        return { tabs: window.__homeMarks.tabs - (nav ? nav.startTime : 0), controlled: !!navigator.serviceWorker.controller }
+      })
+      tabs.push(run.tabs)
+      fromWorker &&= run.controlled
+    }
+    return { tabs, fromWorker }
+  } finally {
+    await context.close()
+  }
+}
+
 // The page-audit tool (Lighthouse, mobile: its own simulated slow phone) is no dependency of the
 // app: the benchmark installs it once into a folder of its own, and says so when it cannot.
 const AUDIT_DIR = join(tmpdir(), 'chengtu-bench-lighthouse')
@@ -277,6 +322,10 @@ export async function benchHomeLoad(baseUrl) {
       signInFirstVisitMs: ms((r) => r.signIn),
       signInRequests: ms((r) => r.signInFiles),
       signInFromNetwork: ms((r) => r.signInFetched),
+      ...(await (async () => {
+        const back = await returningLoads(browser, baseUrl)
+        return { returningTabsVisibleMs: back.tabs.length ? Math.round(median(back.tabs)) : null, returningFromWorker: back.fromWorker }
+      })()),
       pageAudit: pageAudit(baseUrl),
       targets: TARGETS,
       runs: runs.map((r) => ({ fcp: Math.round(r.fcp), lcp: Math.round(r.lcp), tabs: Math.round(r.tabs), map: Math.round(r.map), cls: Number(r.cls.toFixed(3)), tbt: Math.round(r.tbt), signIn: Math.round(r.signIn) })),

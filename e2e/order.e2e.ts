@@ -196,4 +196,54 @@ export const tests: E2ETest[] = [
       await road.screenshot('order-buy-submitted')
     },
   },
+  {
+    name: 'a quick second tap on 下单 or 确认付款 lands on nothing that appeared under the finger',
+    async run(road) {
+      await customer(road)
+      const { page } = road
+      await page.goto(`${road.baseUrl}/`)
+      const home = frame(road, HOME)
+      await home.getByRole('tab', { name: '帮我买' }).click()
+      await home.getByRole('button', { name: /想买点什么/ }).click()
+      const buy = frame(road, BUY)
+      await settled(buy)
+      await buy.locator('.word').first().click()
+      await buy.getByRole('radio', { name: '跑男就近购买' }).click()
+      await buy.getByRole('button', { name: /送到哪里去/ }).click()
+      await frequentDelivery(road, frame(road, CHOOSE))
+      await frame(road, CHOOSE).waitFor({ state: 'detached' })
+      await page.waitForFunction((sel) => Number(document.querySelector(sel)?.textContent) > 0, `section[data-path="${BUY}"] .footer-total strong`)
+
+      // a method picked earlier, the sheet closed with ×
+      const order = buy.getByRole('button', { name: '下单', exact: true })
+      await order.click()
+      const sheet = buy.getByRole('dialog', { name: '付款详情' })
+      await sheet.getByRole('radio', { name: '余额' }).click()
+      await sheet.getByRole('button', { name: '关闭' }).click()
+      await sheet.waitFor({ state: 'detached' })
+      await page.waitForTimeout(500)
+
+      const doubleTap = async (target: typeof order) => {
+        const box = (await target.boundingBox())!
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+        await page.mouse.click(x, y)
+        await page.waitForTimeout(120)
+        await page.mouse.click(x, y)
+      }
+      await doubleTap(order)
+      await sheet.waitFor()
+      await page.waitForTimeout(500)
+      const pad = page.getByRole('dialog', { name: '请输入支付密码' })
+      check(!(await pad.isVisible()), 'the second tap on 下单 must not confirm the sheet it opened')
+      check(await buy.getByText(SUBMITTED).count() === 0, 'nothing was submitted')
+
+      await settled(sheet)
+      await doubleTap(sheet.getByRole('button', { name: '确认付款' }))
+      await pad.waitFor({ timeout: 10_000 })
+      await page.waitForTimeout(500)
+      const cells = await pad.locator('.pay-pad__cell').evaluateAll((all) => all.map((c) => c.textContent || '_').join(''))
+      check(cells === '______', `the second tap on 确认付款 must not type into the pad, cells ${cells}`)
+      await road.screenshot('order-double-tap')
+    },
+  },
 ]

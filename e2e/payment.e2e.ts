@@ -2,7 +2,7 @@
 // payment apps through the sandbox cashier shown over the app, and an unpaid order paid later.
 import type { Page } from 'playwright-core'
 import type { E2ETest, Road } from './lib'
-import { check, frame, inboxCode, newMobile, settled, toast } from './lib'
+import { check, frame, registeredCustomer, sandboxCashier, settled, toast } from './lib'
 
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 const PAY_PASSWORD = '135790'
@@ -28,15 +28,8 @@ async function signInDemo(road: Road): Promise<SignedIn> {
 
 /** A customer registered for this road, signed in before the app starts; the balance is empty. */
 async function newCustomer(road: Road): Promise<SignedIn> {
-  const mobile = newMobile('137')
-  const sent = await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
-  check(sent.code === 1, `send: ${sent.msg}`)
-  const verify = await inboxCode(road, mobile, 'mobileregister')
-  const made = await road.api('/api/user/mobile_register', { mobile, password: 'abc123', verify, group_id: '1' })
-  const userinfo = (made.data as { userinfo?: { token?: string } } | null)?.userinfo
-  check(made.code === 1 && userinfo?.token, `register: ${made.msg}`)
-  await keepSession(road, userinfo.token, userinfo)
-  return { token: userinfo.token }
+  const { token } = await registeredCustomer(road)
+  return { token }
 }
 
 async function keepSession(road: Road, token: string, info: unknown) {
@@ -111,11 +104,9 @@ async function openPayment(road: Road, order: { id: number; money: string }) {
 
 /** Pays through the sandbox cashier, which is shown in a frame over the app. */
 async function inCashier(road: Road, choice: '确认支付' | '取消') {
-  const cashier = road.page.getByRole('dialog', { name: /收银台$/ })
-  await cashier.waitFor()
-  const page = road.page.frameLocator('iframe[title="收银台"]')
-  await page.getByRole('button', { name: choice }).waitFor()
-  return { cashier, page }
+  const shown = await sandboxCashier(road)
+  await shown.page.getByRole('button', { name: choice }).waitFor()
+  return shown
 }
 
 export const tests: E2ETest[] = [
@@ -248,6 +239,56 @@ export const tests: E2ETest[] = [
       await frame(road, SUCCESS).getByText(`金额：¥${order.money}`).waitFor()
       const [yuan, fen = ''] = order.money.split('.')
       check(before - (await balanceFen(road, who)) === Number(yuan) * 100 + Number(fen.padEnd(2, '0')), 'the balance paid the amount due')
+    },
+  },
+  {
+    name: 'Back on 订单支付 closes the cashier with it; the pad takes digits from the keyboard and a refused password is not sent again',
+    async run(road) {
+      const who = await newCustomer(road)
+      const set = await road.api('/api/user/pay_pwd', { token: who.token, pwd: PAY_PASSWORD })
+      check(set.code === 1, `pay password: ${set.msg}`)
+      const order = await placeSendOrder(road, who, '返回与键盘')
+      const { page } = road
+      await page.goto(`${road.baseUrl}/${ORDERS}`)
+      const list = frame(road, ORDERS)
+      const card = list.locator(`[data-order="${order.id}"]`)
+      await card.getByRole('button', { name: '去支付' }).click()
+      const screen = frame(road, PAY_TROT)
+      await settled(screen)
+
+      // Back while the cashier is up: the cashier goes with its screen, the order stays unpaid
+      await screen.getByRole('radio', { name: '微信支付' }).tap()
+      await screen.getByRole('button', { name: '立即支付' }).tap()
+      const { cashier } = await inCashier(road, '确认支付')
+      await page.goBack()
+      await cashier.waitFor({ state: 'detached' })
+      await screen.waitFor({ state: 'detached' })
+      await card.getByRole('button', { name: '去支付' }).waitFor()
+      check(await payState(road, who, order.id) === 'unpaid', 'nothing was paid')
+
+      // the pad by keys: a wrong password once, hides of the keyboard send it no more
+      await card.getByRole('button', { name: '去支付' }).click()
+      await settled(screen)
+      await screen.getByRole('radio', { name: '余额' }).tap()
+      await screen.getByRole('button', { name: '立即支付' }).tap()
+      const pad = page.getByRole('dialog', { name: '请输入支付密码' })
+      await settled(pad)
+      const focusInPad = () => pad.evaluate((el) => el.contains(document.activeElement))
+      check(await focusInPad(), `focus should be in the pad, is on ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80))}`)
+      await page.keyboard.type('000000')
+      await toast(road, '支付密码错误，还可尝试')
+      for (let i = 0; i < 4; i++) {
+        await pad.getByRole('heading', { name: '请输入支付密码' }).tap()
+        await pad.getByRole('button', { name: /^支付密码/ }).tap()
+      }
+      await page.waitForTimeout(500)
+      check(await focusInPad(), 'focus stays in the pad after a refusal')
+      check(await page.locator('.ct-toast', { hasText: '锁定' }).count() === 0, 'hiding the keyboard must not resend the refused password')
+      for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace')
+      await page.keyboard.type(PAY_PASSWORD)
+      // the right password goes through; the empty balance refuses the payment itself
+      await toast(road, '余额不足')
+      await road.screenshot('payment-keys-short-balance')
     },
   },
 ]

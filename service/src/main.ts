@@ -8,7 +8,7 @@ async function main(): Promise<void> {
   const { limits } = settings
   // sessions are the app's; until it is built no socket can sign in
   let userOfToken: (token: string) => number | null = () => null
-  const caps = { perAddress: limits.socketsPerAddress, total: limits.socketsTotal }
+  const caps = { perAddress: limits.socketsPerAddress, total: limits.socketsTotal, perUser: limits.socketsPerUser }
   const notices = await startOrderNoticeServer({
     port: settings.orderSocketPort,
     host: settings.host,

@@ -32,9 +32,12 @@ export interface Limits {
   hashConcurrency: number
   smsPerNumberDay: number
   smsPerAddressHour: number
+  /** group purchase enquiries (sent without a session) per client address per hour */
+  purchasingPerAddressHour: number
   smsWrongPerNumberDay: number
   /** open socket connections per client address, and in total per socket server */
   socketsPerAddress: number
+  socketsPerUser: number
   socketsTotal: number
   socketBindMs: number
   socketIdleMs: number
@@ -92,8 +95,10 @@ export function loadLimits(env: ServiceEnv): Limits {
     hashConcurrency: Math.max(1, n('HASH_CONCURRENCY', 2)),
     smsPerNumberDay: n('SMS_PER_NUMBER_DAY', 10),
     smsPerAddressHour: n('SMS_PER_ADDRESS_HOUR', 30),
+    purchasingPerAddressHour: n('PURCHASING_PER_ADDRESS_HOUR', 5),
     smsWrongPerNumberDay: n('SMS_WRONG_PER_NUMBER_DAY', 20),
     socketsPerAddress: n('SOCKETS_PER_ADDRESS', 20),
+    socketsPerUser: n('SOCKETS_PER_USER', 10),
     socketsTotal: Math.min(n('SOCKETS_TOTAL', 4000), socketShare),
     socketBindMs: n('SOCKET_BIND_S', 10) * 1000,
     socketIdleMs: n('SOCKET_IDLE_S', 30) * 1000,

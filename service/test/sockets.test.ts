@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import net from 'node:net'
 import WebSocket from 'ws'
 import { NOTICE, parseHeartbeat, startOrderNoticeServer, type OrderNoticeOptions, type OrderNoticeServer } from '../src/sockets/orderNotice.js'
 import { startChatServer, type ChatServer } from '../src/sockets/chat.js'
@@ -175,6 +176,72 @@ describe('order-notice socket under attack', () => {
     await closed(sockets[0])
     await new Promise<void>((resolve) => setImmediate(resolve))
     expect(await attempt(server.port)).toBe('open')
+  })
+
+  it("caps one user's connections, so one account cannot take every other customer's place", async () => {
+    const server = await noticeServer({ caps: { perAddress: 10, total: 10, perUser: 2 } })
+    expect(await attempt(server.port)).toBe('open')
+    expect(await attempt(server.port, '127.0.0.2')).toBe('open')
+    expect(await attempt(server.port, '127.0.0.3')).toBe(429)
+    // another customer still gets in and stays
+    const other = await connect(server.port, 't6')
+    await roundTrip(other)
+    expect(other.readyState).toBe(other.OPEN)
+  })
+})
+
+/** Frames the library refuses: each one makes it emit 'error' on the connection. */
+const mask = [1, 2, 3, 4]
+const BAD_FRAMES: [string, Buffer][] = [
+  ['a reserved bit', Buffer.from([0xc1, 0x82, 1, 2, 3, 4, 0x60, 0x60])],
+  ['invalid UTF-8', Buffer.from([0x81, 0x82, ...mask, 0xff ^ 1, 0xfe ^ 2])],
+  ['an unknown opcode', Buffer.from([0x83, 0x80, ...mask])],
+  ['no mask', Buffer.from([0x81, 0x02, 0x68, 0x69])],
+  ['1 MB announced', Buffer.from([0x81, 0xff, 0, 0, 0, 0, 0, 0x10, 0, 0, ...mask])],
+]
+
+/** A raw handshake, then `frame`; resolves once the server has dropped the connection. */
+function rawFrame(port: number, path: string, frame: Buffer): Promise<void> {
+  return new Promise((resolve) => {
+    const tcp = net.connect(port, '127.0.0.1', () => {
+      tcp.write(
+        `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      )
+    })
+    let sent = false
+    tcp.on('data', () => {
+      if (sent) return
+      sent = true
+      tcp.write(frame)
+    })
+    tcp.on('error', () => undefined)
+    tcp.on('close', () => resolve())
+    setTimeout(() => tcp.destroy(), 2000)
+  })
+}
+
+describe('a malformed frame', () => {
+  it.each(BAD_FRAMES)('with %s ends only its own connection, on refused and accepted ones of both sockets', async (_name, frame) => {
+    const notices = await noticeServer()
+    const chat = await startChatServer({ port: 0, host: '127.0.0.1' })
+    servers.push(chat)
+    for (const [port, path] of [
+      [notices.port, '/'],
+      [notices.port, '/?token=bogus'],
+      [notices.port, '/?token=t5'],
+      [chat.port, '/'],
+    ] as const) {
+      await rawFrame(port, path, frame)
+    }
+    // still serving: a customer connects and gets a notice
+    const ws = await connect(notices.port, 't5')
+    ws.send('{"class":"init","group_id":"1","user_id":"5"}')
+    await roundTrip(ws)
+    const got = nextMessage(ws)
+    notices.notifyUser(5)
+    expect(await got).toBe(NOTICE)
+    expect(await attempt(chat.port)).toBe('open')
   })
 })
 

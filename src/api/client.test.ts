@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import * as v from 'valibot'
 import { createFakePlatform } from '@/platform/fake'
-import { createAjax } from '@/app/request'
+import { createAjax } from './ajax'
 import { createMessage } from '@/app/message'
 import type { HttpResponse } from '@/platform/types'
 import { createRequester, type RequestOptions } from './client'

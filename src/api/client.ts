@@ -1,6 +1,6 @@
 // No valibot here: this module is part of the app's shell, and the shapes load with the screens.
-import { BROKEN_REPLY_MSG, type Ajax } from '@/app/request'
-import type { Message } from '@/app/message'
+import { BROKEN_REPLY_MSG, type Ajax } from './ajax'
+import { isTransportFailure } from '@/common/failures'
 import type { Fields } from '@/platform/types'
 import type { Endpoint, ReplyOf, ReplySchema } from './endpoint'
 
@@ -36,12 +36,15 @@ export type Requester = <F extends Fields, S extends ReplySchema>(
 ) => Promise<Result<ReplyOf<Endpoint<F, S>>>>
 
 /** The platform's report of a request that got no answer; anything else thrown is a bug. */
-export function isTransportFailure(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && typeof (err as { errMsg?: unknown }).errMsg === 'string'
+export { isTransportFailure }
+
+/** How the request helper tells the customer (the app's message helper). */
+export interface Notice {
+  tips(text: unknown): void
 }
 
 /** The request helper over `$ajax`: one call, one tagged result, the customer told by default. */
-export function createRequester(ajax: Ajax, message: Message): Requester {
+export function createRequester(ajax: Ajax, message: Notice): Requester {
   return async (ep, fields, options = {}) => {
     const result = await exchange(ajax, ep, fields, options.okCode ?? 1)
     if (result.kind === 'refused' && options.refused !== false) message.tips(options.refused ?? result.msg)

@@ -53,3 +53,6 @@ export const bindWechatPhone = endpoint('POST', '/addons/litestore/api.User/bind
     encryptedData: string; iv: string; nickname: string; avatar: string; open_id: string; session_key: string; gender: number
     re_code?: string; recom_code?: string
   }>()
+
+/** ends this session on the server; the phone signs out whether it answers or not */
+export const logout = endpoint('POST', '/api/user/logout', anyData).takes<{ token: string }>()

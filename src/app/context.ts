@@ -2,8 +2,8 @@ import type { Platform } from '@/platform/types'
 import { validate } from '@/common/validate'
 import { assembleImgSrc } from '@/common/utils'
 import { createUtils, handleJump, type Utils } from './navigation'
-import type { UploadCallbacks, UploadedImage } from '@/common/upload'
-import { createAjax, type Ajax } from './request'
+import type { UploadCallbacks, UploadedImage } from '@/api/upload'
+import { createAjax } from '@/api/ajax'
 import { createRequester, type Requester } from '@/api/client'
 import { createMessage, type Message } from './message'
 import { createSession, type Session } from './session'
@@ -30,8 +30,7 @@ export interface AppContext {
   platform: Platform
   settings: Settings
   system: SystemMetrics
-  $ajax: Ajax
-  /** the request helper over $ajax: endpoints of src/api, tagged results, the customer told */
+  /** the one way to the server: endpoints of src/api, tagged results, the customer told */
   request: Requester
   $message: Message
   $validate: typeof validate
@@ -60,18 +59,18 @@ export function systemMetrics(platform: Platform): SystemMetrics {
 }
 
 export function createAppContext(platform: Platform, settings: Settings, modules: ScreenModules, history: HistoryPort): AppContext {
-  const $ajax = createAjax(platform.http, settings.apiUrl)
   const $message = createMessage(platform.ui)
-  // fire and forget: sign-out on the phone never fails because the server is away
+  const request = createRequester(createAjax(platform.http, settings.apiUrl), $message)
+  // fire and forget: sign-out on the phone never fails because the server is away, and says nothing;
+  // the endpoint comes on first use, keeping the shapes out of the shell
   const session = createSession(platform.storage, (token) => {
-    $ajax({ url: '/api/user/logout', method: 'POST', data: { token } }).catch(() => {})
+    void import('@/api/user').then(({ logout }) => request(logout, { token }, { refused: false, noAnswer: false }))
   })
   const ctx: AppContext = {
     platform,
     settings,
     system: systemMetrics(platform),
-    $ajax,
-    request: createRequester($ajax, $message),
+    request,
     $message,
     $validate: validate,
     $utils: createUtils(() => ctx.navigator),
@@ -83,7 +82,7 @@ export function createAppContext(platform: Platform, settings: Settings, modules
     assembleImgSrc: (path) => assembleImgSrc(settings.imgBaseUrl, path),
     handleJump: (event) => handleJump(ctx.navigator, event),
     uploadImg: (paths, callbacks) => ({
-      done: import('@/common/upload').then(({ UploadImg }) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks).done),
+      done: import('@/api/upload').then(({ UploadImg }) => new UploadImg(platform.http, platform.ui, settings.uploadImageUrl, paths, callbacks).done),
     }),
   }
   // every screen module's default export is a Screen class taking the context

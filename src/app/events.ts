@@ -24,7 +24,7 @@ export interface AppEventMap {
   refreshInvoiceList: { msg: string; index: number }
   /** the picked place as JSON text; absent when none was picked */
   cityDetail: { msg?: string }
-  /** the order-notice socket heard that one of the customer's orders changed (taken, moved, done) */
+  /** one of the customer's orders changed (taken, moved, done: heard by the order-notice socket; paid after its screen went) */
   orderNotice: Record<string, never>
   /** the order-notice socket heard where the rider carrying one of the customer's orders is */
   riderPosition: RiderPosition

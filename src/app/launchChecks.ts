@@ -5,6 +5,7 @@ import { StorageKeys } from './storageKeys'
 import { isSecureOrLocal } from '@/common/secureAddress'
 import * as system from '@/api/system'
 import * as user from '@/api/user'
+import { isTransportFailure } from '@/common/failures'
 
 /** the checks at launch tell the customer nothing */
 const SILENT = { refused: false, noAnswer: false } as const
@@ -40,8 +41,9 @@ export async function installVersion(ctx: AppContext, url: string): Promise<void
     try {
       const file = await platform.http.download({ url: `${settings.apiUrl}/down/lumeno.apk`, timeout: 60000 })
       if (file.statusCode === 200) await platform.app.installPackage(file.tempFilePath)
-    } catch {
-      // a failed fallback stays silent
+    } catch (err) {
+      // a fallback that gets no answer stays silent
+      if (!isTransportFailure(err)) throw err
     }
   }
   try {
@@ -52,8 +54,9 @@ export async function installVersion(ctx: AppContext, url: string): Promise<void
     } else if (file.statusCode === 400) {
       await fallback()
     }
-  } catch {
+  } catch (err) {
     // no answer: nothing happens
+    if (!isTransportFailure(err)) throw err
   }
 }
 

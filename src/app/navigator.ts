@@ -168,6 +168,8 @@ export class Navigator implements Navigation {
     const life: LifeCall[] = []
     const run = () => step(life)
     const stepped = this.queue.then(run, run)
+    // the caller hears a failure through `stepped`; the queue only waits for it to end
+    // eslint-disable-next-line failures/no-catch-all
     this.queue = stepped.catch(() => undefined)
     return stepped.finally(() => {
       if (source) this.inFlight.delete(source)

@@ -19,8 +19,10 @@ export function parseUrl(url: string): { path: string; query: Query } {
 function decode(text: string): string {
   try {
     return decodeURIComponent(text.replace(/\+/g, ' '))
-  } catch {
-    return text
+  } catch (err) {
+    // a stray "%" stays as it is
+    if (err instanceof URIError) return text
+    throw err
   }
 }
 

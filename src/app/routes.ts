@@ -55,7 +55,19 @@ export const routes = {
   confirmPayPassword: (params: Record<string, Param> = {}) => to('pages/my/sure_pay_pwd/sure_pay_pwd', params),
   personalCentre: () => to('pages/tabBar/my/my'),
   wallet: () => to('pages/my/my_wallet/my_wallet'),
+  washingCard: () => to('pages/my/my_washing_cards/my_washing_cards'),
+  /** paying a recharge order: its number and the amount, shown as it came */
+  rechargePayment: (orderSn: string | number, payMoney: string) => to('pages/my/pay_order/pay_order', { order_sn: orderSn, pay_money: payMoney }),
+  /** after a recharge: `pay_money` from the payment, `amount` from a card code */
+  rechargeSuccess: (params: { pay_money?: string; order_sn?: string; amount?: string | number }) =>
+    to('pages/my/Recharge_success/Recharge_success', params),
+  /** redeeming a card code; `type` 1 shows the washing card balance */
+  cardCode: (type: number | string) => to('pages/my/Recharge_card/Recharge_card', { type }),
+  rechargeAgreement: () => to('pages/my/article_detail/article_detail'),
   recommend: () => to('pages/my/Recommend/Recommend'),
+  checkIn: () => to('pages/my/sign/sign'),
+  /** the invoice form for one order: `type` 1 errand, 2 recharge; `index` its place in the list */
+  invoiceForm: (params: { ordersn: string; type: 1 | 2; money: string; index: number }) => to('pages/my/invoice/addInvoice/addInvoice', params),
   settings: () => to('pages/my/setting/setting'),
   // the customer's own corner
   profile: () => to('pages/my/my_person/my_person'),
@@ -63,7 +75,7 @@ export const routes = {
   messageDetail: (id: string | number) => to('pages/my/message_detail/message_detail', { id }),
   coupons: () => to('pages/my/my_coupon/my_coupon'),
   points: () => to('pages/my/my_integral/my_integral'),
-  /** `type` 2: opened from Mine */
+  /** `type` 2 a balance recharge (the wallet, Mine), 1 the washing card's */
   recharge: (type: number) => to('pages/my/Recharge/Recharge', { type }),
   invoices: () => to('pages/my/invoice/index'),
   feedback: () => to('pages/my/feedback/feedback'),

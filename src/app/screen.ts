@@ -27,7 +27,6 @@ export abstract class Screen implements PageLife {
     this.ctx = markRaw(ctx)
   }
 
-  protected get $ajax() { return this.ctx.$ajax }
   protected get $message() { return this.ctx.$message }
   protected get $validate() { return this.ctx.$validate }
   protected get $utils() { return this.ctx.$utils }

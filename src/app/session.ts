@@ -35,15 +35,11 @@ export class Session {
   restore(): void {
     this.token = ''
     this.userInfo = null
-    try {
-      const token = this.storage.get<string>(StorageKeys.userToken)
-      const info = this.storage.get<UserInfo>(StorageKeys.userInfo)
-      this.token = typeof token === 'string' ? token : ''
-      this.userInfo = info && typeof info === 'object' && !Array.isArray(info) ? info : null
-    } catch {
-      this.token = ''
-      this.userInfo = null
-    }
+    // the storage reads an unreadable value as absent; what it holds may still be of any shape
+    const token = this.storage.get<string>(StorageKeys.userToken)
+    const info = this.storage.get<UserInfo>(StorageKeys.userInfo)
+    this.token = typeof token === 'string' ? token : ''
+    this.userInfo = info && typeof info === 'object' && !Array.isArray(info) ? info : null
   }
 
   /**

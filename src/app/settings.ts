@@ -72,8 +72,10 @@ export function insecureAddresses(env: SettingsEnv): string[] {
       try {
         const url = new URL(value)
         return url.protocol !== scheme && !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
-      } catch {
-        return true
+      } catch (err) {
+        // not an address at all
+        if (err instanceof TypeError) return true
+        throw err
       }
     })
     .map(([name]) => name)

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, user } from '@/testing/harness'
 import { checkLogin, restoreUserRecord, updateApp } from './launchChecks'
 import { StorageKeys } from './storageKeys'
-import { BROKEN_REPLY_MSG } from './request'
+import { BROKEN_REPLY_MSG, createAjax } from '@/api/ajax'
 import { createStore, orderAddressFromSaved, pickupRole } from './store'
 
 describe('login check', () => {
@@ -75,6 +75,7 @@ describe('sign-out', () => {
     app.ctx.session.signOut()
     expect(app.ctx.session.token).toBe('')
     expect(app.platform.storage.get(StorageKeys.userToken)).toBeUndefined()
+    await vi.dynamicImportSettled()
     expect(app.server.sent('/api/user/logout')).toEqual({ token: user().token })
     await Promise.resolve()
     expect(app.ctx.session.signedIn).toBe(false)
@@ -137,7 +138,7 @@ describe('request client', () => {
   it('sends upper-case methods as forms with the time-out, and reads a broken body as a refusal', async () => {
     const app = createTestApp()
     app.platform.answers.request = async () => ({ statusCode: 502, header: {}, data: '<html>Bad gateway</html>' })
-    const res = await app.ctx.$ajax({ url: '/api/user/info', method: 'post', data: { token: 't' } })
+    const res = await createAjax(app.platform.http, app.ctx.settings.apiUrl)({ url: '/api/user/info', method: 'post', data: { token: 't' } })
     expect(res.data).toMatchObject({ code: -1, msg: BROKEN_REPLY_MSG })
     expect(app.platform.called('http.request')[0]!.args[0]).toEqual({
       url: 'http://app.test/api/user/info',

@@ -43,7 +43,7 @@ describe('utilities', () => {
 })
 
 describe('image upload', () => {
-  it('uploads one file after another and reports each success and the end', async () => {
+  it('uploads one file after another and reports each success, each refusal in the server\'s words and the end', async () => {
     const platform = createFakePlatform()
     let n = 0
     platform.answers.upload = (req) => {
@@ -61,7 +61,7 @@ describe('image upload', () => {
     expect(platform.called('http.upload').map((c) => (c.args[0] as { filePath: string }).filePath)).toEqual(['a.png', 'b.png', 'c.png'])
     expect(successes).toEqual([1, 2])
     expect(completed).toEqual(['uploads/a.png', 'uploads/c.png'])
-    expect(platform.toasts()).toEqual(['图片上传失败，请重试', '图片上传成功'])
+    expect(platform.toasts()).toEqual(['文件过大', '图片上传成功'])
     expect(platform.called('ui.hideLoading')).toHaveLength(1)
   })
 

@@ -52,6 +52,25 @@ describe('paged list', () => {
     expect(asked[0]).toBe(1)
   })
 
+  it.each<[string, Outcome, number[]]>([
+    // a reload keeps the rows drawn until page 1 lands, then replaces them
+    ['page 1 replaces the kept rows', ok([3, 1], true), [3, 1]],
+    ['an empty page 1 empties the list', ok([], true), []],
+    ['a failed page 1 does not leave old rows standing for it', noAnswer, []],
+  ])('reload: %s', async (_name, reply, after) => {
+    const { list, asked, answer } = rig()
+    void list.load()
+    await answer(ok([1, 2]))
+    void list.load()
+    await answer(ok([4]))
+    void list.reload()
+    expect(list.items).toEqual([1, 2, 4])
+    await answer(reply)
+    expect(list.items).toEqual(after)
+    expect(asked).toEqual([1, 2, 1])
+    expect(list.empty).toBe(reply.kind === 'ok' && after.length === 0)
+  })
+
   it('asks for a page once while it is on its way, and nothing once all is loaded or refused', async () => {
     const { list, asked, answer } = rig()
     void list.load()

@@ -52,6 +52,8 @@ export class PagedList<T> {
   /** the last page request failed (refused or no answer) */
   failed = false
   private generation = 0
+  /** page 1 on its way replaces the rows kept on screen */
+  private replacing = false
 
   constructor(private readonly fetchPage: PageFetch<T>) {}
 
@@ -69,16 +71,20 @@ export class PagedList<T> {
     const page = this.page
     const outcome = await this.fetchPage(page)
     if (generation !== this.generation) return
+    const replacing = this.replacing
+    this.replacing = false
     if (outcome.kind === 'ok') {
       const { items, last } = outcome.data
       if (last) this.allLoaded = true
-      if (items.length === 0 && this.items.length === 0) this.empty = true
-      this.items = [...this.items, ...items]
+      if (items.length === 0 && (replacing || this.items.length === 0)) this.empty = true
+      this.items = replacing ? items : [...this.items, ...items]
       this.failed = false
       this.loadAllowed = true
       this.page = page + 1
       return
     }
+    // the kept rows were of an older list: they do not stand for page 1
+    if (replacing) this.items = []
     this.failed = true
     // no answer: the next reach-bottom or a pull-down asks again; a refusal stays until a reset
     if (outcome.kind === 'noAnswer') this.loadAllowed = true
@@ -87,6 +93,7 @@ export class PagedList<T> {
   /** Back to an empty list before page 1; replies still on their way are dropped. */
   reset(): void {
     this.generation++
+    this.replacing = false
     this.items = []
     this.page = 1
     this.loadAllowed = true
@@ -101,7 +108,19 @@ export class PagedList<T> {
     return this.load()
   }
 
-  /** The shell's end-of-list notice. */
+  /**
+   * Page 1 again, the rows on screen kept until it arrives and then replaced (a list shown
+   * again, an order changed): rows keyed by id are updated in place, so focus stays on its row.
+   */
+  reload(): Promise<void> {
+    const kept = this.items
+    this.reset()
+    this.items = kept
+    this.replacing = true
+    return this.load()
+  }
+
+    /** The shell's end-of-list notice. */
   onReachBottom(): Promise<void> {
     return this.load()
   }

@@ -96,7 +96,10 @@ let loading: Promise<(html: string) => string> | undefined
 
 /** The sanitiser loads with the first rich text, so screens without one stay small. */
 export function richTextSanitizer(): Promise<(html: string) => string> {
-  loading ??= import('dompurify').then((m) => configure(m.default()))
-  loading.catch(() => { loading = undefined })
+  // a failed load is tried again on the next rich text
+  loading ??= import('dompurify').then((m) => configure(m.default())).catch((err: unknown) => {
+    loading = undefined
+    throw err
+  })
   return loading
 }

@@ -7,7 +7,9 @@ export function isSecureOrLocal(url: string): boolean {
   try {
     const parsed = new URL(url)
     return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK_HOSTS.includes(parsed.hostname))
-  } catch {
-    return false
+  } catch (err) {
+    // not an address at all
+    if (err instanceof TypeError) return false
+    throw err
   }
 }

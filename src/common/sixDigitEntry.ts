@@ -10,6 +10,8 @@ export class SixDigitEntry {
   /** The highlighted cell; null while none is. */
   activeCell: number | null = null
   keyboardShown = true
+  /** The keys as they stand were refused; any key or clearing makes a new entry. */
+  refused = false
 
   /** One flag per cell: whether a key stands at its position (the cell shows "*"). */
   get cells(): boolean[] {
@@ -32,6 +34,7 @@ export class SixDigitEntry {
 
   /** A key of the digit keyboard; the empty text is delete. The sixth key hides the keyboard. */
   press(key: string): void {
+    this.refused = false
     if (key === '') {
       this.digits = this.digits.slice(0, -1)
       this.activeCell = this.digits.length
@@ -44,12 +47,21 @@ export class SixDigitEntry {
     if (this.digits.length === ENTRY_LENGTH) this.keyboardShown = false
   }
 
+  /**
+   * The server refused the keys as they stand: they are not sent again (each hide of the
+   * keyboard hands them over) until the customer types.
+   */
+  markRefused(): void {
+    this.refused = true
+  }
+
   showKeyboard(): void {
     this.keyboardShown = true
   }
 
   /** Drops every key; the first cell is next. */
   clear(): void {
+    this.refused = false
     this.digits = ''
     this.activeCell = 0
   }

@@ -246,6 +246,8 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'loading' | 'fail'
   duration?: number
+  /** in the middle of the screen unless 'bottom' */
+  position?: 'middle' | 'bottom'
 }
 export interface ModalOptions {
   title?: string
@@ -310,7 +312,11 @@ export interface PaymentResult {
   errMsg?: string
 }
 export interface Payment {
-  request(opts: { provider: PayProvider; orderInfo: string }): Promise<PaymentResult>
+  /**
+   * Runs the provider's payment. An abort of `signal` (its screen went) closes what the payment
+   * shows; the result then says whether it was paid all the same.
+   */
+  request(opts: { provider: PayProvider; orderInfo: string }, signal?: AbortSignal): Promise<PaymentResult>
 }
 export interface WeChatProfile {
   nickName: string

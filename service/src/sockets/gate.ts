@@ -1,6 +1,8 @@
 // What stands between the sockets and the open files the HTTP service needs: a cap per client
-// address and a cap in total (connections beyond it are closed as they arrive), and a short
-// wait for the opening handshake.
+// address, optionally a cap per user, and a cap in total (connections beyond it are closed as they
+// arrive), and a short wait for the opening handshake. Every connection gets its error listener
+// before anything else sees it: a malformed frame makes the library emit 'error', and one without
+// a listener would end the whole process.
 
 import http from 'node:http'
 import { WebSocketServer } from 'ws'
@@ -8,6 +10,8 @@ import { WebSocketServer } from 'ws'
 export interface SocketCaps {
   perAddress: number
   total: number
+  /** connections of one user (sockets that know their user at the handshake) */
+  perUser?: number
 }
 
 /** The default caps when a socket server is started without any (tests, tools). */
@@ -20,7 +24,34 @@ export interface GatedSockets {
   close(): Promise<void>
 }
 
-export function gatedSocketServer(opts: { port: number; host: string; maxPayload: number; caps?: SocketCaps }): GatedSockets {
+export interface GateOptions {
+  port: number
+  host: string
+  maxPayload: number
+  caps?: SocketCaps
+  /** the user a handshake belongs to, null when none (not counted per user) */
+  userOf?: (req: http.IncomingMessage) => string | null
+}
+
+/** Counts open connections by key; a connection is counted from its handshake to its end. */
+function counter(limit: number) {
+  const open = new Map<string, number>()
+  return {
+    take(key: string, socket: { once(event: 'close', f: () => void): unknown }): boolean {
+      const now = open.get(key) ?? 0
+      if (now >= limit) return false
+      open.set(key, now + 1)
+      socket.once('close', () => {
+        const left = (open.get(key) ?? 1) - 1
+        if (left > 0) open.set(key, left)
+        else open.delete(key)
+      })
+      return true
+    },
+  }
+}
+
+export function gatedSocketServer(opts: GateOptions): GatedSockets {
   const caps = opts.caps ?? DEFAULT_SOCKET_CAPS
   const server = http.createServer((_req, res) => {
     res.writeHead(426, { connection: 'close' })
@@ -29,25 +60,22 @@ export function gatedSocketServer(opts: { port: number; host: string; maxPayload
   server.maxConnections = caps.total
   server.headersTimeout = 10_000
   server.requestTimeout = 10_000
-  const perAddress = new Map<string, number>()
+  const perAddress = counter(caps.perAddress)
+  const perUser = counter(caps.perUser ?? Infinity)
 
   const wss = new WebSocketServer({
     server,
     maxPayload: opts.maxPayload,
     // counted from the handshake to the end of the connection, so that parallel handshakes count too
     verifyClient: ({ req }, done) => {
-      const address = req.socket.remoteAddress ?? ''
-      const open = perAddress.get(address) ?? 0
-      if (open >= caps.perAddress) return done(false, 429, 'Too Many Connections')
-      perAddress.set(address, open + 1)
-      req.socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1
-        if (left > 0) perAddress.set(address, left)
-        else perAddress.delete(address)
-      })
+      const user = opts.userOf?.(req) ?? null
+      if (user !== null && !perUser.take(user, req.socket)) return done(false, 429, 'Too Many Connections')
+      if (!perAddress.take(req.socket.remoteAddress ?? '', req.socket)) return done(false, 429, 'Too Many Connections')
       done(true)
     },
   })
+  // registered first, so it precedes every handler the socket's server adds
+  wss.on('connection', (socket) => socket.on('error', () => socket.terminate()))
 
   const listening = new Promise<number>((resolve, reject) => {
     server.once('error', reject)

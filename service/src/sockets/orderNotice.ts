@@ -65,7 +65,18 @@ export function tokenOfAddress(url: string | undefined): string {
 }
 
 export async function startOrderNoticeServer(opts: OrderNoticeOptions): Promise<OrderNoticeServer> {
-  const gated = gatedSocketServer({ port: opts.port, host: opts.host, maxPayload: 4096, caps: opts.caps })
+  const gated = gatedSocketServer({
+    port: opts.port,
+    host: opts.host,
+    maxPayload: 4096,
+    caps: opts.caps,
+    // one account must not take every slot: its connections count against it too
+    userOf: (req) => {
+      const token = tokenOfAddress(req.url)
+      const owner = token ? opts.userOfToken(token) : null
+      return owner === null ? null : String(owner)
+    },
+  })
   const { wss } = gated
   const bindMs = opts.bindMs ?? 10_000
   const idleMs = opts.idleMs ?? 30_000

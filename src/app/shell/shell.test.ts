@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '@/testing/harness'
 import type { ScreenModules } from '../modules'
 import { Screen } from '../screen'
+import { TAP_HOLD_MS, tapsHeld } from '@/components/focus'
 import AppShell from './AppShell.vue'
 import { reachBottomWatcher } from './reachBottom'
 
@@ -69,10 +70,32 @@ describe('app shell', () => {
     expect(wrapper.findAll('.screen-frame').at(-1)!.attributes('inert')).toBeUndefined()
   })
 
+  it('holds taps for a moment on a screen shown or returned to, not on the first one', async () => {
+    // what earlier screens held has ended
+    await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS))
+    const app = createTestApp({ modules })
+    mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system }, attachTo: document.body })
+    await app.open('pages/home/trot/trot')
+    await nextTick()
+    expect(tapsHeld()).toBe(false)
+    vi.useFakeTimers()
+    try {
+      for (const move of [() => app.open('pages/my/invoice/index'), () => app.ctx.navigator.navigateBack()]) {
+        await move()
+        await nextTick()
+        expect(tapsHeld()).toBe(true)
+        vi.advanceTimersByTime(TAP_HOLD_MS)
+        expect(tapsHeld()).toBe(false)
+      }
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('calls the title-bar button handler', async () => {
     const app = createTestApp({ modules })
     const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
-    const row = (await import('../registry')).screenRows.find((r) => r.titleButton)!
+    const row = (await import('../registry')).screenRows.find((r) => r.titleButton && !r.signedIn)!
     const screen = await app.open<ListScreen>(row.path)
     await nextTick()
     const button = wrapper.find('.title-button')

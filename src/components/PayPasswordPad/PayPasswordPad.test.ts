@@ -58,6 +58,28 @@ describe('PayPasswordPad', () => {
     expect(wrapper!.emitted('accepted')).toBeUndefined()
   })
 
+  it('takes digits and Backspace from a physical keyboard, holds focus after a refusal and closes on Escape', async () => {
+    const check = vi.fn(async (): Promise<PasswordVerdict> => 'refused')
+    wrapper = mount(PayPasswordPad, {
+      props: { show: true, amount: '21.50', check, 'onUpdate:show': (show: boolean) => wrapper!.setProps({ show }) },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const key = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+    expect(dialog().contains(document.activeElement)).toBe(true)
+    for (const k of '129') key(k)
+    key('Backspace')
+    for (const k of '3456') key(k)
+    await flushPromises()
+    expect(check).toHaveBeenCalledExactlyOnceWith('123456')
+    // the keyboard's keys went and came back: focus is still in the pad
+    expect(dialog().contains(document.activeElement)).toBe(true)
+    key('Escape')
+    await flushPromises()
+    expect(wrapper!.emitted('back')).toHaveLength(1)
+    expect(shown()).toBe(false)
+  })
+
   it('hides the keyboard on a tap elsewhere on the panel and shows it again from the cells', async () => {
     open(async () => 'accepted')
     await press('1')

@@ -6,19 +6,48 @@ function typed(pad: PayPad, keys: string) {
 }
 
 describe('pay-password pad', () => {
-  it.each<[PasswordVerdict, boolean, boolean]>([
-    // verdict, pad still shown, keyboard shown again
-    ['accepted', false, false],
-    ['refused', true, true],
-    ['unanswered', true, false],
-  ])('after six keys and a %s password: pad shown %s, keyboard shown %s; the keys stay', async (verdict, shown, keyboard) => {
+  it.each<[PasswordVerdict, boolean, boolean, string]>([
+    // verdict, pad still shown, keyboard shown again, keys left (an accepted password is spent)
+    ['accepted', false, false, ''],
+    ['refused', true, true, '123456'],
+    ['unanswered', true, false, '123456'],
+  ])('after six keys and a %s password: pad shown %s, keyboard shown %s, keys %j', async (verdict, shown, keyboard, digits) => {
     const pad = new PayPad()
     pad.open()
     typed(pad, '123456')
     const check = vi.fn(async () => verdict)
     expect(await pad.handOver('123456', check)).toBe(verdict)
     expect(check).toHaveBeenCalledExactlyOnceWith('123456')
-    expect({ shown: pad.shown, keyboard: pad.entry.keyboardShown, digits: pad.entry.digits }).toEqual({ shown, keyboard, digits: '123456' })
+    expect({ shown: pad.shown, keyboard: pad.entry.keyboardShown, digits: pad.entry.digits }).toEqual({ shown, keyboard, digits })
+  })
+
+  it('never sends a refused password again on a hide of the keyboard; a new entry goes', async () => {
+    const pad = new PayPad()
+    pad.open()
+    typed(pad, '000000')
+    const check = vi.fn(async (): Promise<PasswordVerdict> => 'refused')
+    await pad.handOver('000000', check)
+    // the title tapped four times: each hide hands the same keys over
+    for (let i = 0; i < 4; i++) expect(await pad.handOver('000000', check)).toBeNull()
+    expect(check).toHaveBeenCalledTimes(1)
+    pad.press('')
+    pad.press('1')
+    await pad.handOver('000001', check)
+    expect(check).toHaveBeenLastCalledWith('000001')
+    expect(check).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens empty again after an accepted password, and a typed key brings back a hidden keyboard', async () => {
+    const pad = new PayPad()
+    pad.open()
+    typed(pad, '123456')
+    await pad.handOver('123456', async () => 'accepted')
+    pad.open()
+    pad.press('7')
+    expect(pad.entry.digits).toBe('7')
+    pad.entry.tapOutside()
+    pad.press('8')
+    expect({ digits: pad.entry.digits, keyboard: pad.entry.keyboardShown }).toEqual({ digits: '78', keyboard: true })
   })
 
   it.each(['', '123', '1234567'])('checks nothing when %j is handed over', async (text) => {

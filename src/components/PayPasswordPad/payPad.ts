@@ -21,6 +21,13 @@ export class PayPad {
     this.entry.showKeyboard()
   }
 
+  /** A key typed on the pad, on screen or on a physical keyboard (the empty text is delete). */
+  press(key: string): void {
+    // typing with the keyboard hidden brings it back, as a tap on the cells does
+    if (!this.entry.keyboardShown) this.entry.tapCells()
+    this.entry.press(key)
+  }
+
   /** The back arrow: the pad closes; whether the keys go with it is the caller's choice. */
   back(clearKeys: boolean): void {
     this.shown = false
@@ -38,7 +45,8 @@ export class PayPad {
     // a pad closed by its back arrow hands nothing over
     if (!this.shown) return null
     this.password = typed
-    if (typed.length !== ENTRY_LENGTH || this.checking) return null
+    // a refused password goes again only once the customer types: hiding the keyboard resends nothing
+    if (typed.length !== ENTRY_LENGTH || this.checking || this.entry.refused) return null
     this.checking = true
     let verdict: PasswordVerdict
     try {
@@ -48,9 +56,15 @@ export class PayPad {
     }
     // closed by its back arrow while the check was out: the customer left, nothing follows
     if (!this.shown) return null
-    if (verdict === 'accepted') this.shown = false
-    // refused: the keys stay and the keyboard comes back, so the customer can correct them
-    else if (verdict === 'refused') this.entry.showKeyboard()
+    if (verdict === 'accepted') {
+      this.shown = false
+      // spent: a pad that opens again (after a payment that failed) starts empty
+      this.entry.clear()
+    } else if (verdict === 'refused') {
+      // the keys stay and the keyboard comes back, so the customer can correct them
+      this.entry.markRefused()
+      this.entry.showKeyboard()
+    }
     return verdict
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { trapFocus } from './modalFocus'
+import { TAP_HOLD_MS, tapsHeld } from './tapShield'
 
 function page() {
   document.body.innerHTML = `
@@ -31,6 +32,17 @@ describe('focus held by a layer', () => {
     expect(document.activeElement).toBe($('opener'))
   })
 
+  it('holds taps for a moment after a layer opens, under a cover that stays live', () => {
+    const $ = page()
+    vi.useFakeTimers()
+    const release = trapFocus($('layer'))
+    expect(tapsHeld()).toBe(true)
+    expect(document.querySelector<HTMLElement>('.tap-shield')!.inert).toBe(false)
+    vi.advanceTimersByTime(TAP_HOLD_MS)
+    expect(tapsHeld()).toBe(false)
+    release()
+  })
+
   it('reports Escape to the layer, and the layer below does not get the same press', () => {
     const $ = page()
     const below = vi.fn()
@@ -52,6 +64,14 @@ describe('focus held by a layer', () => {
     expect(document.activeElement).toBe($('second'))
     tab()
     expect(document.activeElement).toBe($('first'))
+    release()
+  })
+
+  it("keeps a layer's own backdrop live, so its tap still closes the layer", () => {
+    const $ = page()
+    $('layer').insertAdjacentHTML('beforebegin', '<div id="mask" data-backdrop></div>')
+    const release = trapFocus($('layer'))
+    expect([$('mask').inert, $('behind').inert]).toEqual([false, true])
     release()
   })
 

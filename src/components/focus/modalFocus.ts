@@ -1,4 +1,5 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue'
+import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue'
+import { holdTaps } from './tapShield'
 
 export interface ModalFocusOptions {
   /** Escape pressed: close the layer (the layer's state closes it; the trap only reports). */
@@ -9,8 +10,11 @@ export interface ModalFocusOptions {
   returnFocus?: HTMLElement | null
 }
 
-/** Elements the page keeps alive under any layer: the toast region must stay audible. */
-const KEEP = '[data-keep-live]'
+/**
+ * Elements the page keeps alive under any layer: the toast region must stay audible, and a
+ * layer's own dimmed backdrop (`data-backdrop`, beside its panel) must still take the tap that closes it.
+ */
+const KEEP = '[data-keep-live], [data-backdrop]'
 const FOCUSABLE = 'a[href],button,input,select,textarea,summary,[tabindex],[contenteditable="true"]'
 
 /** The controls Tab reaches in a layer, in order. Layers slide in: hidden-looking ones count. */
@@ -56,6 +60,12 @@ function onKeydown(event: KeyboardEvent) {
   }
 }
 
+/** Focus to the layer's first control (or the one the options name). */
+function focusInto(layer: HTMLElement, options: ModalFocusOptions): void {
+  const initial = typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus
+  ;(initial ?? tabbables(layer)[0] ?? layer).focus()
+}
+
 /**
  * Takes focus into a layer over the page (popup, side menu, dialog) and holds it there: Tab
  * cycles inside, Escape reports, everything beside the layer up to the document is inert, and
@@ -64,6 +74,8 @@ function onKeydown(event: KeyboardEvent) {
  */
 export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): () => void {
   const doc = layer.ownerDocument
+  // the tap that opened the layer may come twice: the second must not land on the layer
+  holdTaps(doc)
   const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null
   const madeInert: HTMLElement[] = []
   for (let node: HTMLElement | null = layer; node && node.parentElement; node = node.parentElement) {
@@ -78,8 +90,7 @@ export function trapFocus(layer: HTMLElement, options: ModalFocusOptions = {}): 
   const trap: Trap = { layer, options }
   if (!traps.length) doc.addEventListener('keydown', onKeydown, true)
   traps.push(trap)
-  const initial = typeof options.initialFocus === 'function' ? options.initialFocus() : options.initialFocus
-  ;(initial ?? tabbables(layer)[0] ?? layer).focus()
+  focusInto(layer, options)
 
   let released = false
   return () => {
@@ -102,6 +113,13 @@ export function useModalFocus(layer: Ref<HTMLElement | null | undefined>, open: 
   const stop = watch(() => (open() ? layer.value : null), (el) => {
     release?.()
     release = el ? trapFocus(el, options) : undefined
+    // a layer drawn with v-show may still be hidden now: once this update is over, focus again
+    if (el) {
+      void nextTick(() => {
+        const active = el.ownerDocument.activeElement
+        if (release && el.isConnected && !(active && el.contains(active))) focusInto(el, options)
+      })
+    }
   }, { flush: 'post', immediate: true })
   onBeforeUnmount(() => {
     stop()

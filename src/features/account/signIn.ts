@@ -3,6 +3,7 @@ import { contextOf, type Screen } from '@/app/screen'
 import type { UserInfo } from '@/app/session'
 import type { Query } from '@/app/query'
 import { signInPath } from '@/app/registry'
+import { orNothing } from '@/common/failures'
 
 export const HOME_PATH = '/pages/home/trot/trot'
 export const STORAGE_FULL_MSG = '存储空间不足，登录状态无法保存'
@@ -56,8 +57,5 @@ export function readDeviceFields(screen: Screen & DeviceFields): void {
   const { platform } = contextOf(screen)
   screen.app_system = platform.app.systemInfo().platform === 'ios' ? 1 : 2
   screen.client_id = ''
-  platform.push.clientId().then(
-    (id) => { screen.client_id = typeof id === 'string' ? id : '' },
-    () => { screen.client_id = '' },
-  )
+  void orNothing(platform.push.clientId()).then((id) => { screen.client_id = typeof id === 'string' ? id : '' })
 }

@@ -320,6 +320,11 @@ export abstract class ErrandOrderScreen extends Screen {
     this.payment.resume()
   }
 
+  /** Left while the stored order waits for its payment (Back on the pad, say): where to find it. */
+  override onUnload(): void {
+    if (this.orderId !== '' && !this.payment.led) this.$message.tips(SUBMITTED_NOTICE)
+  }
+
   openOrderList(): void {
     void this.redirectTo(routes.orderList())
   }

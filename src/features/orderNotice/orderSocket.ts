@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import type { SocketTask } from '@/platform/types'
 import type { AppEvents, RiderPosition } from '@/app/events'
+import { parseJson } from '@/common/failures'
 
 export const HEARTBEAT_MS = 3000
 
@@ -20,12 +21,7 @@ export type SocketMessage = { kind: 'order' } | { kind: 'position'; position: Ri
 const finiteOrNull = (n: unknown): number | null => (typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : null)
 
 export function readSocketMessage(text: string): SocketMessage {
-  let message: Record<string, unknown> | null
-  try {
-    message = JSON.parse(text) as Record<string, unknown> | null
-  } catch {
-    return null
-  }
+  const message = parseJson(text) as Record<string, unknown> | null | undefined
   if (!message || typeof message !== 'object') return null
   if (message.type === 'order') return { kind: 'order' }
   if (message.type !== 'rider_position') return null

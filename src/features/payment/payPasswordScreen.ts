@@ -26,9 +26,12 @@ export abstract class PayPasswordScreen extends Screen {
   /** The keyboard hid and handed over what was typed. */
   async handOver(typed: string): Promise<void> {
     if (this.sixOnly && typed.length !== ENTRY_LENGTH) return
+    // hiding the keyboard again hands the same refused keys over: only a new entry goes
+    if (this.entry.refused) return
     await this.busy.run(async () => {
       const result = await this.request(this.endpoint, { token: this.session.token, pwd: typed })
       // a refused password stays in the cells; the customer deletes and types again
+      if (result.kind === 'refused') this.entry.markRefused()
       if (result.kind !== 'ok') return
       this.$message.tips(this.done)
       this.busy.hold()

@@ -58,6 +58,12 @@ describe.each(SCREENS)('%s', (path, call, heading, tip, toast, after) => {
     vi.advanceTimersByTime(5000)
     await view.settle()
     expect(app.paths().at(-1)).toBe(path)
+    // showing and hiding the keyboard hands the refused keys over again: they are not resent
+    for (let i = 0; i < 3; i++) {
+      await view.frame().find('.pay-pwd__cells').trigger('click')
+      await view.frame().find('.pay-pwd').trigger('click')
+    }
+    expect(app.server.callsTo(call)).toHaveLength(1)
     await view.frame().find('.pay-pwd__cells').trigger('click')
     await view.tap('删除')
     await type('9')

@@ -101,6 +101,48 @@ describe('paying by a payment app', () => {
   })
 })
 
+describe('a payment that ends after its screen went', () => {
+  it('closes the payment app with the screen, and a paid outcome is still told and heard', async () => {
+    for (const outcome of [{ ok: true }, CANCELLED]) {
+      const { app, flow, top } = await flowOn(PAY_LATER)
+      app.server.ok(PAY, { url: 'sbx_order' })
+      let finish!: (r: PaymentResult) => void
+      let signal: AbortSignal | undefined
+      app.platform.answers.payment = (_o, s) => new Promise((resolve) => { signal = s; finish = resolve })
+      const notices = vi.fn()
+      app.ctx.events.on('orderNotice', notices)
+      void flow.pay(2)
+      await app.settle()
+      expect(signal?.aborted).toBe(false)
+      await app.ctx.navigator.navigateBack()
+      // the cashier closes as its screen goes, and says how the payment ended
+      expect(signal?.aborted).toBe(true)
+      finish(outcome)
+      await app.settle()
+      expect(top()).toBe('pages/home/trot/trot')
+      expect(app.platform.toasts()).toEqual(outcome.ok ? ['支付成功'] : [])
+      expect(notices).toHaveBeenCalledTimes(outcome.ok ? 1 : 0)
+    }
+  })
+
+  it('a balance payment answered after the screen went is told and heard too', async () => {
+    const { app, flow, top } = await flowOn(AFTER_SUBMISSION)
+    app.server.hold(PAY)
+    const notices = vi.fn()
+    app.ctx.events.on('orderNotice', notices)
+    void flow.payFromBalance()
+    await app.settle()
+    await app.ctx.navigator.navigateBack()
+    app.server.release(PAY, { code: 1, msg: '支付成功', data: null })
+    await app.settle()
+    vi.advanceTimersByTime(2000)
+    await app.settle()
+    expect(top()).toBe('pages/home/trot/trot')
+    expect(app.platform.toasts()).toEqual(['支付成功'])
+    expect(notices).toHaveBeenCalledOnce()
+  })
+})
+
 describe('paying from the balance', () => {
   it('opens the pad and sends nothing until the password is checked', async () => {
     const { app, flow } = await flowOn(AFTER_SUBMISSION)

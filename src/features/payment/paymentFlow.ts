@@ -18,6 +18,8 @@ const PROVIDERS: Partial<Record<PayMethod, PayProvider>> = { [PAY_METHOD.alipay]
 
 /** the pause between the balance payment's message and leaving */
 export const BALANCE_MESSAGE_PAUSE = 1500
+/** said when a payment ends paid after its screen went */
+export const PAID_ELSEWHERE = '支付成功'
 
 export type PayReply = v.InferOutput<typeof payReply>
 
@@ -73,6 +75,8 @@ export class PaymentFlow<F extends Fields = Fields> {
   readonly busy = new BusyFlag()
   /** the customer went to set a pay password and comes back to the pad */
   private settingPassword = false
+  /** the payment led the screen away (paid, or to the unpaid target) */
+  private ended = false
 
   constructor(
     private readonly screen: Screen,
@@ -88,6 +92,11 @@ export class PaymentFlow<F extends Fields = Fields> {
 
   private get ctx() {
     return contextOf(this.screen)
+  }
+
+  /** Whether the payment led its screen away; a screen that goes otherwise leaves its order unpaid. */
+  get led(): boolean {
+    return this.ended
   }
 
   /**
@@ -112,8 +121,14 @@ export class PaymentFlow<F extends Fields = Fields> {
         this.ctx.$message.tips(BROKEN_REPLY_MSG)
         return
       }
-      const paid = await this.ctx.platform.payment.request({ provider, orderInfo })
-      if (this.screen.isUnloaded) return
+      // the payment app's screen goes with ours
+      const gone = new AbortController()
+      this.screen.own(() => gone.abort())
+      const paid = await this.ctx.platform.payment.request({ provider, orderInfo }, gone.signal)
+      if (this.screen.isUnloaded) {
+        if (paid.ok) this.paidAfterLeaving()
+        return
+      }
       if (paid.ok) this.leave(this.targets.paid())
       else if (this.targets.unpaid) this.leave(this.targets.unpaid())
     })
@@ -136,12 +151,20 @@ export class PaymentFlow<F extends Fields = Fields> {
     await this.busy.run(async () => {
       const result = await this.payCall(PAY_METHOD.balance)
       if (result.kind === 'noAnswer') return
+      if (this.screen.isUnloaded) {
+        if (result.kind === 'ok') this.paidAfterLeaving()
+        return
+      }
       if (!this.rules.balanceMessage) {
         if (result.kind === 'ok') this.leave(this.targets.paid())
         return
       }
       // a refusal was shown by the request helper; a success's message is shown here
-      if (result.kind === 'ok') this.ctx.$message.tips(result.msg)
+      if (result.kind === 'ok') {
+        this.ctx.$message.tips(result.msg)
+        // paid: a screen that goes during the pause leaves no unpaid order behind
+        this.ended = true
+      }
       const target = result.kind === 'ok' ? this.targets.paid() : this.targets.unpaid?.()
       if (target === undefined) return
       this.busy.hold()
@@ -179,18 +202,31 @@ export class PaymentFlow<F extends Fields = Fields> {
     this.padShown = true
   }
 
-  private payCall(method: PayMethod): Promise<Result<PayReply>> {
+  /**
+   * Paid after the screen went (Back while the payment app was up): the customer is told, and
+   * the screens that show the order hear of it as of any change of an order.
+   */
+  private paidAfterLeaving(): void {
+    this.ended = true
+    this.ctx.$message.tips(PAID_ELSEWHERE)
+    this.ctx.events.emit('orderNotice')
+  }
+
+    private payCall(method: PayMethod): Promise<Result<PayReply>> {
     return this.ctx.request(this.call.endpoint, this.call.fields(method))
   }
 
   private leave(target: string): void {
     // nothing more is sent while the screen goes
     this.busy.hold()
+    this.ended = true
     this.padShown = false
     this.rules.leaving?.()
     void this.screen.redirectTo(target).then((left) => {
       // a refused redirect leaves the customer here, free to try again
-      if (!left) this.busy.release()
+      if (left) return
+      this.ended = false
+      this.busy.release()
     })
   }
 }

@@ -24,17 +24,17 @@ const OUTCOMES: Record<string, PaymentResult> = { paid: { ok: true }, cancelled:
 export function createPayment(sandbox: Sandbox | undefined): Payment {
   let open: Promise<PaymentResult> | undefined
   return {
-    async request({ provider, orderInfo }) {
+    async request({ provider, orderInfo }, signal) {
       if (!sandbox) return NOT_AVAILABLE
       // one cashier at a time, as the payment apps are
       if (open) return PAY_FAILED
-      open = showCashier(sandbox, provider, orderInfo).finally(() => { open = undefined })
+      open = showCashier(sandbox, provider, orderInfo, signal).finally(() => { open = undefined })
       return open
     },
   }
 }
 
-function showCashier(sandbox: Sandbox, provider: PayProvider, orderInfo: string): Promise<PaymentResult> {
+function showCashier(sandbox: Sandbox, provider: PayProvider, orderInfo: string, signal?: AbortSignal): Promise<PaymentResult> {
   const address = new URL(withQuery(`${sandbox.url}/cashier`, { order_info: orderInfo }), document.baseURI)
   return new Promise((resolve) => {
     const overlay = element('div', 'position:fixed;inset:0;z-index:2600;display:flex;flex-direction:column;background:#fff')
@@ -66,6 +66,7 @@ function showCashier(sandbox: Sandbox, provider: PayProvider, orderInfo: string)
       if (done) return
       done = true
       window.removeEventListener('message', onMessage)
+      signal?.removeEventListener('abort', onAbort)
       overlay.remove()
       behind.forEach((el) => { el.inert = false })
       opener?.focus({ preventScroll: true })
@@ -86,6 +87,10 @@ function showCashier(sandbox: Sandbox, provider: PayProvider, orderInfo: string)
     overlay.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') close.click()
     })
+    // its screen went (Back): the cashier must not stay over another screen
+    const onAbort = () => close.click()
+    if (signal?.aborted) onAbort()
+    else signal?.addEventListener('abort', onAbort)
   })
 }
 

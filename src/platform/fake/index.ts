@@ -107,7 +107,7 @@ export interface FakeAnswers {
   ridingRoute: Answer<[{ origin: string; destination: string }], { paths: RoutePath[] } | Error>
   nearbyPlaces: Answer<[{ location?: string } | undefined], { markers: Place[] } | Error>
   inputTips: Answer<[{ keywords: string; location?: string }], { tips: Tip[] } | Error>
-  payment: Answer<[{ provider: string; orderInfo: string }], PaymentResult>
+  payment: Answer<[{ provider: string; orderInfo: string }, AbortSignal | undefined], PaymentResult>
   wechatAvailable: boolean
   oauth: { unionid?: string; openid?: string } | null
   userProfile: WeChatProfile | null
@@ -286,7 +286,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
         return () => { networkListeners.delete(fn) }
       },
     },
-    payment: { request: (o) => { rec('payment.request', o); return answer(answers.payment, o) } },
+    payment: { request: (o, signal) => { rec('payment.request', o); return answer(answers.payment, o, signal) } },
     wechat: {
       available: () => answers.wechatAvailable,
       async oauth() { rec('wechat.oauth'); return answers.oauth },

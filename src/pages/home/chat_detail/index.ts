@@ -5,6 +5,7 @@ import * as tracking from '@/api/orderTracking'
 import { ChatLog, type LocalState } from '@/features/order/chatLog'
 import { chatCardLabel } from '@/features/order/tracking'
 import { PURCHASE } from '@/common/codes'
+import { parseJson } from '@/common/failures'
 
 export type ChatMessage = chat.ChatMessage
 export type OrderRecord = tracking.OrderRecord
@@ -79,12 +80,7 @@ export default class ChatScreen extends Screen {
   }
 
   onFrame(text: string): void {
-    let frame: unknown
-    try {
-      frame = JSON.parse(text)
-    } catch {
-      return
-    }
+    const frame = parseJson(text)
     if (!frame || typeof frame !== 'object') return
     const f = frame as Record<string, unknown>
     if (f.type === 'init' && typeof f.client_id === 'string') {

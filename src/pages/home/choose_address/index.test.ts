@@ -170,6 +170,17 @@ describe('pasted text', () => {
     expect(app.ctx.$store.searchAddress).toMatchObject({ name: '国贸360广场', latitude: 34.783, longitude: 113.679 })
   })
 
+  it('sends one recognition for quick taps', async () => {
+    const { app, screen } = await open('source=get&t=0')
+    app.server.hold(RECOGNISE)
+    screen.pasteText = '张三 金水区花园路88号'
+    const taps = [screen.recognise(), screen.recognise(), screen.recognise()]
+    app.server.release(RECOGNISE, { code: 1, msg: '', data: { person: '张三', phone: '', address: '' } })
+    await Promise.all(taps)
+    expect(app.server.callsTo(RECOGNISE)).toHaveLength(1)
+    expect(screen.recogniseBusy.active).toBe(false)
+  })
+
   it('shows the server\'s refusal and keeps what was typed', async () => {
     const { app, screen } = await open('source=get&t=0')
     app.server.refuse(RECOGNISE, '没有识别出姓名、电话或地址')

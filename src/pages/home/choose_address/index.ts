@@ -51,6 +51,8 @@ export default class ChooseAddressScreen extends Screen {
   suggestionsFailed = false
   readonly failedText = NO_ANSWER_MSG
   readonly busy = new BusyFlag()
+  /** "识别" is under way: quick taps would overwrite the fields once per answer */
+  readonly recogniseBusy = new BusyFlag()
   private maps: MapServiceClient | undefined
   private readonly tipQueries = markRaw(new Latest())
 
@@ -146,12 +148,14 @@ export default class ChooseAddressScreen extends Screen {
       this.$message.tips('请先粘贴地址~')
       return
     }
-    const result = await this.request(address.recognise, { token: this.token, address: this.pasteText })
-    if (result.kind !== 'ok' || this.isUnloaded) return
-    this.name = result.data.person.trim()
-    this.phone = result.data.phone
-    this.door = result.data.address
-    if (this.door) await this.suggest(this.door)
+    await this.recogniseBusy.run(async () => {
+      const result = await this.request(address.recognise, { token: this.token, address: this.pasteText })
+      if (result.kind !== 'ok' || this.isUnloaded) return
+      this.name = result.data.person.trim()
+      this.phone = result.data.phone
+      this.door = result.data.address
+      if (this.door) await this.suggest(this.door)
+    })
   }
 
   private async suggest(keywords: string): Promise<void> {

@@ -89,15 +89,16 @@ describe('evaluation', () => {
     expect(app.server.sent(SUBMIT)).toMatchObject({ images: 'uploads/a.png,uploads/b.png', is_anonymous: 0 })
   })
 
-  it('drops a photo whose upload failed, says so, and uploads the next', async () => {
+  it.each([
+    ['a refusal, in the server\'s words', { statusCode: 200, data: JSON.stringify({ code: 0, msg: '格式不支持', data: null }) }, '格式不支持'],
+    ['a path that is not text', { statusCode: 200, data: JSON.stringify({ code: 1, msg: '', data: { url: { path: 'a' } } }) }, UPLOAD_FAILED],
+  ])('drops a photo whose upload failed (%s), says so, and uploads the next', async (_case, failed, toast) => {
     const { app, screen } = await openEvaluate()
-    app.platform.answers.upload = (req: UploadRequest) => (req.filePath === 'a'
-      ? { statusCode: 200, data: JSON.stringify({ code: 0, msg: '格式不支持', data: null }) }
-      : uploaded(`uploads/${req.filePath}.png`))
+    app.platform.answers.upload = (req: UploadRequest) => (req.filePath === 'a' ? failed : uploaded(`uploads/${req.filePath}.png`))
     app.platform.answers.chooseImage = ['a', 'b']
     await screen.addPhotos()
     expect(screen.photos.map((p) => p.path)).toEqual(['uploads/b.png'])
-    expect(app.platform.toasts()).toEqual([UPLOAD_FAILED])
+    expect(app.platform.toasts()).toEqual([toast])
   })
 
   it('without an answer says so and lets the customer submit again', async () => {

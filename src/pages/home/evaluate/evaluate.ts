@@ -1,12 +1,12 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import { BusyFlag } from '@/common/busy'
-import { uploadImage } from '@/common/upload'
+import { UPLOAD_FAILED_MSG, uploadImage } from '@/api/upload'
 import * as tracking from '@/api/orderTracking'
 
 export const MAX_PHOTOS = 3
 export const NO_SCORE = '请选择评分~'
-export const UPLOAD_FAILED = '图片上传失败，请重试'
+export const UPLOAD_FAILED = UPLOAD_FAILED_MSG
 export const BACK_AFTER_MS = 1500
 export const ANONYMOUS_TEXT = '匿名评价,你的评价可以帮助到其他的小伙伴哦'
 
@@ -80,15 +80,17 @@ export default class EvaluateScreen extends Screen {
     const photo = this.photos.find((p) => p.key === key)
     // removed while it waited its turn
     if (!photo || this.isUnloaded) return
-    const path = await uploadImage(this.platform.http, this.settings.uploadImageUrl, photo.local)
+    const result = await uploadImage(this.platform.http, this.settings.uploadImageUrl, photo.local)
     if (this.isUnloaded) return
-    if (path) {
+    if (result.kind === 'ok') {
+      const path = result.data
       this.photos = this.photos.map((p) => (p.key === key ? { ...p, path, uploading: false } : p))
       return
     }
     this.photos = this.photos.filter((p) => p.key !== key)
     this.platform.media.releaseImages([photo.local])
-    this.$message.tips(UPLOAD_FAILED)
+    // the server's reason (too big, wrong type, too often) where it gave one
+    this.$message.tips(result.kind === 'refused' ? result.msg : UPLOAD_FAILED)
   }
 
   removePhoto(key: number): void {

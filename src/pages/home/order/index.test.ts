@@ -135,13 +135,14 @@ describe('order list: cancel', () => {
   it.each([
     ['no answer', (app: TestApp) => app.server.noAnswer(CANCEL), '网络超时，稍后再试'],
     ['a refusal', (app: TestApp) => app.server.refuse(CANCEL, '订单已被接单'), '订单已被接单'],
-  ])('after %s tells why and lets the customer try again', async (_, script, toast) => {
+  ])('after %s tells why and lets the customer try again', async (name, script, toast) => {
     const { app, screen } = await openList([orderCard({ status: 2 })])
     script(app)
     await screen.cancel(screen.cards[0]!.order)
     expect(app.platform.toasts()).toEqual([toast])
     expect(screen.cancelBusy.active).toBe(false)
-    expect(app.server.callsTo(LIST)).toHaveLength(1)
+    // a refusal means the order moved on: the list is asked again to show where it is
+    expect(app.server.callsTo(LIST)).toHaveLength(name === 'a refusal' ? 2 : 1)
   })
 })
 

@@ -44,12 +44,17 @@ export default class OrderListScreen extends Screen {
 
   override onLoad() {
     this.token = this.session.token
+    // an order taken, moved or paid elsewhere shows its new status here too
+    this.listen('orderNotice', () => void this.list.reload())
   }
 
-  /** Every show starts again from page 1, so returning from a detail or a payment shows fresh statuses. */
+  /**
+   * Every show asks for page 1 again, so returning from a detail or a payment shows fresh
+   * statuses; the cards are updated in place, so focus stays on the card it came back to.
+   */
   override onShow() {
     this.token = this.session.token
-    return this.list.refresh()
+    return this.list.reload()
   }
 
   override onReachBottom() {
@@ -98,9 +103,11 @@ export default class OrderListScreen extends Screen {
       const answer = await this.platform.ui.modal({ title: DIALOG_TITLE, content: CANCEL_QUESTION })
       if (!answer.confirm) return
       const result = await this.request(tracking.cancelRiderOrder, { token: this.token, order_id: order.id })
+      // refused: the order has moved on ("当前订单状态不可取消"), its card shows where it is now
+      if (result.kind === 'refused') return this.list.reload()
       if (result.kind !== 'ok') return
       if (result.msg) this.$message.tips(result.msg)
-      await this.list.refresh()
+      await this.list.reload()
     })
   }
 

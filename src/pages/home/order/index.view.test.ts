@@ -30,6 +30,20 @@ describe('order list, as drawn', () => {
     expect(app.paths().at(-1)).toBe('pages/home/evaluate/evaluate')
   })
 
+  it('an order notice redraws the cards in place: the new status shows and the card keeps its element', async () => {
+    const app = createTestApp({ user: user(), modules: realScreensOnly(['pages/home/order/index']) })
+    let status = 1
+    app.server.on('GET', '/api/rider/rider_order_list', () => ok({ data: [orderCard({ id: 1, status })], last_page: 1 }))
+    await app.open('pages/home/trot/trot')
+    const view = await mountScreen('/pages/home/order/index', { app })
+    const card = view.frame().find('[data-order="1"] .card-body').element
+    status = 2
+    app.ctx.events.emit('orderNotice')
+    await view.settle()
+    expect(view.text()).toContain('帮我送取件中')
+    expect(view.frame().find('[data-order="1"] .card-body').element).toBe(card)
+  })
+
   it('moves across the tabs with the arrow keys, Home and End, round at the ends, focus following', async () => {
     const app = createTestApp({ user: user(), modules: realScreensOnly(['pages/home/order/index']) })
     app.server.ok('/api/rider/rider_order_list', { data: [], last_page: 1 }, '', 'GET')

@@ -33,7 +33,17 @@ describe('order detail, as drawn', () => {
     await view.tap('拨打骑手电话 13900000009')
     expect(app.platform.called('device.makePhoneCall')).toHaveLength(1)
     await view.tap('查看订单进程')
+    await view.settle()
     expect(document.body.textContent).toContain('骑手已取件')
+    // the panel holds focus; its backdrop is no unnamed button
+    const panel = document.querySelector<HTMLElement>('[role="dialog"][aria-labelledby="progress-title"]')!
+    expect(panel.contains(document.activeElement)).toBe(true)
+    expect(document.querySelector('.van-overlay')?.getAttribute('role')).toBeNull()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await view.settle()
+    expect(app.top<OrderDetailScreen>().panelOpen).toBe(false)
+    await view.tap('查看订单进程')
+    await view.settle()
     const close = [...document.body.querySelectorAll('button')].find((b) => b.textContent === '关闭')!
     close.click()
     await view.settle()

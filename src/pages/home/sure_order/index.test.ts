@@ -286,5 +286,16 @@ describe('payment of the submitted order', () => {
     expect(app.paths()).toEqual(['pages/home/order/index'])
     expect(app.server.callsTo('/api/rider/pay_order')).toHaveLength(0)
     expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress]).toEqual([{}, {}])
+    expect(app.platform.toasts()).not.toContain('订单已提交，请在我的订单中支付')
+  })
+
+  it('left by System Back with the pad up, it says where the unpaid order waits', async () => {
+    const { app, screen } = await open()
+    ready(screen)
+    await screen.confirmPayment()
+    expect(screen.payment.padShown).toBe(true)
+    await app.ctx.navigator.reLaunch('/pages/home/trot/trot')
+    await app.settle()
+    expect(app.platform.toasts().at(-1)).toBe('订单已提交，请在我的订单中支付')
   })
 })

@@ -15,6 +15,7 @@ import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platf
 import type { OrderSocket } from '@/features/orderNotice/orderSocket'
 import type { SoundQueue } from '@/features/orderNotice/soundQueue'
 import { CITY_CENTRE, ERRAND_TAB } from '@/common/codes'
+import { isTransportFailure } from '@/common/failures'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
@@ -310,6 +311,7 @@ export default class TrotScreen extends Screen {
     try {
       ;[here] = await maps.reverseGeocode()
     } catch (err) {
+      if (!isTransportFailure(err)) throw err
       this.failLocate(err)
       return
     }
@@ -369,8 +371,9 @@ export default class TrotScreen extends Screen {
         markers: `mid,0xFF0000,A:${location}`,
       })
       if (url) this.mapImage = url
-    } catch {
+    } catch (err) {
       // the placeholder picture stays
+      if (!isTransportFailure(err)) throw err
     }
   }
 
@@ -402,7 +405,8 @@ export default class TrotScreen extends Screen {
 function decodeOnce(text: string): string {
   try {
     return decodeURIComponent(text)
-  } catch {
-    return text
+  } catch (err) {
+    if (err instanceof URIError) return text
+    throw err
   }
 }

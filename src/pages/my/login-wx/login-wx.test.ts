@@ -56,6 +56,9 @@ describe('WeChat authorisation', () => {
   it.each([
     ['the profile is refused', (a: ReturnType<typeof createTestApp>) => { a.platform.answers.userProfile = null }, [], 0],
     ['WeChat gives no code', (a: ReturnType<typeof createTestApp>) => { a.platform.answers.loginCode = null }, ['微信授权失败，请重试~'], 1],
+    ['WeChat does not answer for the code', (a: ReturnType<typeof createTestApp>) => {
+      a.platform.wechat.loginCode = () => Promise.reject({ errMsg: 'login:fail timeout' })
+    }, ['微信授权失败，请重试~'], 1],
     ['the server refuses', (a: ReturnType<typeof createTestApp>) => { a.server.refuse(HAWK, '授权失败') }, ['授权失败'], 1],
     ['the reply has no session', (a: ReturnType<typeof createTestApp>) => { a.server.ok(HAWK, { is_bind: 1, userinfo: { id: 1 } }) }, ['服务异常，请稍后再试'], 1],
     ['no answer', (a: ReturnType<typeof createTestApp>) => { a.server.noAnswer(HAWK) }, ['网络超时，稍后再试'], 1],
@@ -69,6 +72,14 @@ describe('WeChat authorisation', () => {
     expect(app.platform.called('ui.showLoading')).toHaveLength(loadings)
     expect(app.platform.called('ui.hideLoading')).toHaveLength(loadings)
     expect(app.paths().at(-1)).toBe('pages/my/login-wx/login-wx')
+    expect(screen.authorizeBusy.active).toBe(false)
+  })
+
+  it('lets a bug through without leaving the loading indicator up', async () => {
+    const { app, screen } = await openAuthorisation()
+    app.platform.wechat.loginCode = () => Promise.reject(new TypeError('code is not a function'))
+    await expect(screen.authorize()).rejects.toThrow(TypeError)
+    expect(app.platform.called('ui.hideLoading')).toHaveLength(1)
     expect(screen.authorizeBusy.active).toBe(false)
   })
 })

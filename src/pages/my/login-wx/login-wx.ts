@@ -8,6 +8,7 @@ import { asText } from '@/common/text'
 import * as user from '@/api/user'
 import { leaveAfterSignIn, storeSession } from '@/features/account/signIn'
 import { setBindPhoneDetail } from '@/features/account/wechatBinding'
+import { orNothing } from '@/common/failures'
 
 const NO_LOGIN_CODE = '微信授权失败，请重试~'
 
@@ -26,18 +27,21 @@ export default class LoginWxScreen extends Screen {
   async authorize(): Promise<void> {
     await this.authorizeBusy.run(async () => {
       const wechat = this.platform.wechat
-      const profile = await wechat.userProfile().catch(() => null)
+      const profile = await orNothing(wechat.userProfile())
       if (!profile) return
       this.platform.ui.showLoading({ title: '授权中', mask: true })
-      const loginCode = await wechat.loginCode().catch(() => null)
-      if (!loginCode) {
+      let loginCode, result
+      try {
+        loginCode = await orNothing(wechat.loginCode())
+        if (loginCode) result = await this.request(user.wechatCodeLogin, { code: loginCode }, { refused: false, noAnswer: false })
+      } finally {
+        // the loading indicator goes before any message, or it would take the message with it
         this.platform.ui.hideLoading()
+      }
+      if (!loginCode || !result) {
         this.$message.tips(NO_LOGIN_CODE)
         return
       }
-      // the loading indicator goes before any message, or it would take the message with it
-      const result = await this.request(user.wechatCodeLogin, { code: loginCode }, { refused: false, noAnswer: false })
-      this.platform.ui.hideLoading()
       if (result.kind === 'refused') this.$message.tips(result.msg)
       if (result.kind === 'noAnswer') this.$message.tips(NO_ANSWER_MSG)
       if (result.kind !== 'ok') return

@@ -7,6 +7,7 @@ import { normalizePhone } from '@/common/phone'
 import * as user from '@/api/user'
 import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/account/codeSender'
 import { leaveAfterSignIn, readDeviceFields, storeSession } from '@/features/account/signIn'
+import { isTransportFailure } from '@/common/failures'
 
 export type LoginType = 'password' | 'code'
 
@@ -110,7 +111,9 @@ export default class LoginScreen extends Screen {
       try {
         auth = await wechat.oauth()
         profile = auth ? await wechat.userProfile() : null
-      } catch {
+      } catch (err) {
+        // WeChat away or the customer turned back
+        if (!isTransportFailure(err)) throw err
         return
       }
       if (!auth || !profile) return
