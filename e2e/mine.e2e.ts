@@ -104,7 +104,10 @@ export const tests: E2ETest[] = [
       await shot('03-profile-gender')
       await sheet.getByRole('button', { name: '女' }).click()
       await profile.getByText('女', { exact: true }).waitFor()
-      await profile.locator('input[type="date"]').fill('1990-05-06')
+      // the row's button opens the platform's picker; what it answers comes into the input
+      await profile.getByRole('button', { name: /生日/ }).click()
+      await page.keyboard.press('Escape')
+      await profile.locator('input[type="date"]').fill('1990-05-06', { force: true })
       await profile.getByText('1990-05-06').waitFor()
       await profile.getByRole('button', { name: /所在地/ }).click()
       const picker = page.getByRole('dialog', { name: '选择地区' })
