@@ -48,6 +48,10 @@ try {
     const { main } = await import('./order-form.mjs')
     await main()
   }
+  {
+    const { main } = await import('./catalogue.mjs')
+    await main()
+  }
   // its own stand-in with 400 prepared customers
   execFileSync('npx', ['tsx', join(root, 'bench/balance-pay.ts')], { cwd: root, stdio: 'inherit' })
   // its own stand-in over 100 000 ledger entries, and the wallet screen on the built app

@@ -22,8 +22,9 @@ import { wallet } from './wallet/index.js'
 import { points } from './points/index.js'
 import { invite } from './invite/index.js'
 import { invoice } from './invoice/index.js'
+import { apply } from './apply/index.js'
 
 export const DOMAINS: readonly Domain[] = [
   system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat, message, feedback,
-  laundry, wallet, points, invite, invoice,
+  laundry, wallet, points, invite, invoice, apply,
 ]

@@ -96,6 +96,29 @@ export const routes = {
   /** the chat with a rider: their user id, nickname and avatar */
   chat: (id: string | number, name: string, avatar: string) => to('pages/home/chat_detail/index', { id, name, avatar }),
   evaluate: (id: string | number) => to('pages/home/evaluate/evaluate', { id }),
+  // laundry and cleaning, luxury care, group laundry and the service information
+  laundryHome: () => to('pages/home/laundry/laundry'),
+  /** the catalogue; `status` the index of the first category tab */
+  cleaningCatalogue: (status: number) => to('pages/home/Professional_cleaning/Professional_cleaning', { status }),
+  luxuryDetail: (catId: string | number) => to('pages/home/high_detail/high_detail', { cat_id: catId }),
+  groupLaundry: (catId: string | number) => to('pages/home/Group_laundry/Group_laundry', { cat_id: catId }),
+  priceCentre: (catId: string | number) => to('pages/home/Price_center/Price_center', { cat_id: catId }),
+  serviceScope: (catId: string | number) => to('pages/home/Service_scope/Service_scope', { cat_id: catId }),
+  serviceIntroduction: (catId: string | number) => to('pages/home/Service_introduction/Service_introduction', { cat_id: catId }),
+  washingInstructions: () => to('pages/home/Washing_instructions/Washing_instructions'),
+  /** the confirmation of checked cart lines (ids joined with ",") */
+  reservationOrder: (cartIds: string) => to('pages/home/reservation_order/reservation_order', { id: cartIds }),
+  /** the confirmation of a quick order's one line; "kill" fixes its quantity */
+  laundryOrder: (cartId: string | number, type?: string) => to('pages/home/Laundry_order/Laundry_order', { type, id: cartId }),
+  /** the pick-up slots; `type` comes back in `sendDateTime` */
+  pickTime: (type?: string) => to('pages/home/pick_time/pick_time', { type }),
+  servicePayment: (orderSn: string, payMoney: string | number) => to('pages/home/pay_order/pay_order', { order_sn: orderSn, pay_money: payMoney }),
+  servicePaid: (payMoney: string | number, orderSn: string) => to('pages/home/pay_success/pay_success', { pay_money: payMoney, order_sn: orderSn }),
+  serviceOrderDetail: (orderSn: string) => to('pages/order/order_detail/order_detail', { orderSn }),
+  serviceOrders: () => to('pages/home/service_orders/index'),
+  luxuryList: (status?: number) => to('pages/home/high_care/high_care', { status }),
+  luxuryReservation: (catId: string | number) => to('pages/home/reservation/reservation', { cat_id: catId }),
+  groupPurchase: () => to('pages/home/write_information/write_information'),
 } as const
 
 /** The registry path of a route's address (without the leading "/" and the parameters). */

@@ -17,3 +17,18 @@ export function assembleImgSrc(imgBaseUrl: string, path: unknown): string {
   if (text.includes('http://') || text.includes('https://')) return text
   return imgBaseUrl + text
 }
+
+/**
+ * A relative server picture under a base address, with one "/" between them whether or not the
+ * path starts with one (the service writes both); full addresses unchanged.
+ */
+export function pictureUnder(base: string, path: unknown): string {
+  const text = path === undefined || path === null ? '' : String(path)
+  if (text === '' || /^https?:\/\//.test(text)) return text
+  return `${base.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
+}
+
+/** A relative picture path from the API base address (as `pictureUnder`); empty stays empty. */
+export function fromApiBase(apiUrl: string, path: string): string {
+  return pictureUnder(apiUrl, path)
+}
