@@ -266,8 +266,8 @@ export interface Ui {
   toast(opts: ToastOptions): void
   hideToast(): void
   modal(opts: ModalOptions): Promise<ModalResult>
-  /** Resolves the tapped index, or -1 when cancelled. */
-  actionSheet(opts: { itemList: string[] }): Promise<number>
+  /** Resolves the tapped index, or -1 when cancelled; `title` heads the sheet. */
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<number>
   showLoading(opts: { title: string; mask?: boolean }): void
   hideLoading(): void
 }
