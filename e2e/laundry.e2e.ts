@@ -75,6 +75,10 @@ export const tests: E2ETest[] = [
       const who = await signInDemo(road)
       const { page } = road
       await page.goto(`${road.baseUrl}/${HOME}`)
+      // the signed-in home offers its coupons first
+      await page.waitForLoadState('networkidle')
+      const offers = frame(road, HOME).locator('.coupon-mask')
+      if (await offers.count()) await offers.getByRole('button', { name: '关闭' }).tap()
       await frame(road, HOME).getByRole('button', { name: '菜单' }).tap()
       await page.getByRole('dialog').getByRole('button', { name: '洗衣洗护' }).tap()
       const services = frame(road, SERVICES)
@@ -220,8 +224,13 @@ export const tests: E2ETest[] = [
         const slots = (await road.get('/api/project/Cart/timeLimit')).data as { date_time: string; time_list: { time_limit: string; is_flag: number }[] }[]
         const day = slots.find((d) => d.time_list.some((s) => s.is_flag !== 1))!
         const time = `${day.date_time} ${day.time_list.find((s) => s.is_flag !== 1)!.time_limit}`
+        const cartId = String((added.data as { cart_id: number }).cart_id)
+        // the server's preview names the default address
+        const preview = await road.api('/api/project/Cart/cacheOrder', { token: who.token, cart_id: cartId, address_id: '0' })
+        const addressId = String((preview.data as { address?: { address_id?: unknown } }).address?.address_id ?? '')
+        check(addressId !== '', `a default address: ${JSON.stringify(preview)}`)
         const order = await road.api('/api/project/Order/checkOrder', {
-          token: who.token, type: '2', cart_id: String((added.data as { cart_id: number }).cart_id), address_id: '0', coupon_id: '0', time, is_server: '0', remark: `第${i + 1}单`,
+          token: who.token, type: '2', cart_id: cartId, address_id: addressId, coupon_id: '0', time, is_server: '0', remark: `第${i + 1}单`,
         })
         check(order.code === 1, `order: ${order.msg}`)
         placed.push((order.data as { order_sn: string }).order_sn)
