@@ -54,7 +54,7 @@ export interface AppDeps {
 }
 
 // paths of the contract; anything else that is a GET may be a screen of the client
-const SERVICE_PREFIXES = ['/api/', '/addons/', '/mapservice/', '/sandbox/', '/uploads/', '/down/']
+const SERVICE_PREFIXES = ['/api/', '/addons/', '/mapservice/', '/sandbox/', '/uploads/', '/down/', '/private/']
 
 /** Request log lines carry the path only: tokens and passwords travel in query strings. */
 export const logSerializers = {

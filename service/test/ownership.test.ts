@@ -215,6 +215,26 @@ const SERVICE_ROWS: OwnershipRow[] = [
   })),
 ]
 
+/** The order number of an invoice A applied for (a fresh completed order per call). */
+async function invoicedOf(w: World): Promise<string> {
+  const o = await orderOf(w, w.a)
+  setOrder(w.s, o.id, { status: 3 })
+  const res = await w.s.post('/api/rider/publish_invoice', {
+    token: w.a.token, order_sn: o.rider_order_sn, order_type: 1, content: '跑腿服务费', user_name: '张三', phone: '13800138000', email: 'a@example.com',
+  })
+  if (res.body.code !== 1) throw new Error(`invoice: ${res.body.msg}`)
+  return o.rider_order_sn
+}
+
+const invoiceRows: OwnershipRow[] = (['GET', 'POST'] as const).map((method) => ({
+  method,
+  path: '/api/rider/invoice_detail',
+  refusal: '发票不存在',
+  theirs: async (w) => ({ token: w.b.token, order_sn: await invoicedOf(w) }),
+  missing: async (w) => ({ token: w.b.token, order_sn: '20261223100000999999' }),
+  mine: async (w) => ({ token: w.a.token, order_sn: await invoicedOf(w) }),
+}))
+
 /** The newest of A's system messages (a new account has its welcome). */
 async function messageOf(w: World): Promise<number> {
   return (await w.s.get('/api/message/getSystemMsgList', { token: w.a.token, page: 1 })).body.data.data[0].id
@@ -234,6 +254,7 @@ const MESSAGE_ROWS: OwnershipRow[] = ([
 }))
 
 const ROWS: OwnershipRow[] = [
+  ...invoiceRows,
   orderRow('GET', '/api/rider/rider_order_details', 'order_id'),
   orderRow('POST', '/api/rider/rider_order_details', 'order_id'),
   orderRow('GET', '/api/rider/shippingLine', 'order_sn'),
@@ -242,6 +263,9 @@ const ROWS: OwnershipRow[] = [
   orderRow('POST', '/api/rider/receipt_order', 'order_id'),
   orderRow('POST', '/api/rider/again_order', 'order_sn'),
   orderRow('POST', '/api/rider/add_order_evaluation', 'order_id', { score: 5 }),
+  orderRow('POST', '/api/rider/publish_invoice', 'order_sn', {
+    order_type: 1, content: '跑腿服务费', money: '12.00', user_name: '张三', phone: '13800138000', email: 'a@example.com',
+  }),
   partnerRow('/api/Apimsg/msgView', { start: 0, amount: 1000 }),
   partnerRow('/api/Apimsg/send_message', { type: 1, message: '你好' }),
   ...ADDRESS_ROWS,

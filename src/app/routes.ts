@@ -65,6 +65,9 @@ export const routes = {
   cardCode: (type: number | string) => to('pages/my/Recharge_card/Recharge_card', { type }),
   rechargeAgreement: () => to('pages/my/article_detail/article_detail'),
   recommend: () => to('pages/my/Recommend/Recommend'),
+  checkIn: () => to('pages/my/sign/sign'),
+  /** the invoice form for one order: `type` 1 errand, 2 recharge; `index` its place in the list */
+  invoiceForm: (params: { ordersn: string; type: 1 | 2; money: string; index: number }) => to('pages/my/invoice/addInvoice/addInvoice', params),
   settings: () => to('pages/my/setting/setting'),
   // the customer's own corner
   profile: () => to('pages/my/my_person/my_person'),
@@ -93,7 +96,7 @@ export const routes = {
   /** the chat with a rider: their user id, nickname and avatar */
   chat: (id: string | number, name: string, avatar: string) => to('pages/home/chat_detail/index', { id, name, avatar }),
   evaluate: (id: string | number) => to('pages/home/evaluate/evaluate', { id }),
-  // laundry and cleaning
+  // laundry and cleaning, luxury care, group laundry and the service information
   laundryHome: () => to('pages/home/laundry/laundry'),
   /** the catalogue; `status` the index of the first category tab */
   cleaningCatalogue: (status: number) => to('pages/home/Professional_cleaning/Professional_cleaning', { status }),
@@ -113,6 +116,9 @@ export const routes = {
   servicePaid: (payMoney: string | number, orderSn: string) => to('pages/home/pay_success/pay_success', { pay_money: payMoney, order_sn: orderSn }),
   serviceOrderDetail: (orderSn: string) => to('pages/order/order_detail/order_detail', { orderSn }),
   serviceOrders: () => to('pages/home/service_orders/index'),
+  luxuryList: (status?: number) => to('pages/home/high_care/high_care', { status }),
+  luxuryReservation: (catId: string | number) => to('pages/home/reservation/reservation', { cat_id: catId }),
+  groupPurchase: () => to('pages/home/write_information/write_information'),
 } as const
 
 /** The registry path of a route's address (without the leading "/" and the parameters). */

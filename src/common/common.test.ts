@@ -19,6 +19,9 @@ describe('validate', () => {
     ['url', 'https://www.example.com/a?b=1', true], ['url', '//cdn.example.cn', true], ['url', 'http://192.168.1.2', false],
     ['url', 'http://10.0.0.1', false], ['url', 'http://8.8.8.8:8080/x', true], ['url', 'HTTP://例子.中国', true],
     ['url', 'example.com', false], ['url', 'http://a b.com', false],
+    // bank cards: 12 to 19 digits passing Luhn
+    ['card', '4111111111111111', true], ['card', '4111111111111112', false], ['card', '6011000990139424', true],
+    ['card', '000000000000', true], ['card', '00000000000', false], ['card', '00000000000000000000', false], ['card', '4111-1111-1111-1111', false],
   ])('%s of %j is %s', (rule, value, expected) => {
     expect(validate(value, rule)).toBe(expected)
   })

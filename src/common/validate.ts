@@ -1,6 +1,6 @@
 // The named input rules of the form screens. An unknown rule gives no verdict (undefined),
 // which callers treat as a failed check.
-export type RuleName = 'require' | 'phone' | 'idcard' | 'password' | 'camilo' | 'email' | 'url'
+export type RuleName = 'require' | 'phone' | 'idcard' | 'password' | 'camilo' | 'email' | 'url' | 'card'
 
 const EMAIL = /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/
 
@@ -31,9 +31,25 @@ const rules: Record<RuleName, (value: unknown) => boolean> = {
   camilo: (v) => /[^A-Za-z0-9_]/.test(String(v ?? '')),
   email: (v) => EMAIL.test(String(v ?? '')),
   url: (v) => URL_RULE.test(String(v ?? '')),
+  card: (v) => isBankCard(String(v ?? '')),
 }
 
 export function validate(value: unknown, rule: string): boolean | undefined {
   const check = (rules as Record<string, (value: unknown) => boolean>)[rule]
   return check ? check(value) : undefined
+}
+
+/** A bank card number: 12 to 19 digits whose last is the Luhn check digit. */
+export function isBankCard(value: string): boolean {
+  if (!/^\d{12,19}$/.test(value)) return false
+  let sum = 0
+  for (let i = 0; i < value.length; i++) {
+    let d = Number(value[value.length - 1 - i])
+    if (i % 2 === 1) {
+      d *= 2
+      if (d > 9) d -= 9
+    }
+    sum += d
+  }
+  return sum % 10 === 0
 }

@@ -1,0 +1,71 @@
+// A luxury care pick-up reserved from the services home: the detail, an address from the book
+// and a time from the pick-up time screen.
+import { check, frame, inboxCode, newMobile, settled, toast, type E2ETest, type Road } from './lib'
+
+const LAUNDRY = 'pages/home/laundry/laundry'
+const DETAIL = 'pages/home/high_detail/high_detail'
+const RESERVE = 'pages/home/reservation/reservation'
+const BOOK = 'pages/home/address/address'
+const TIME = 'pages/home/pick_time/pick_time'
+
+async function signedIn(road: Road): Promise<string> {
+  const mobile = newMobile('134')
+  await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
+  const verify = await inboxCode(road, mobile, 'mobileregister')
+  const reply = await road.api('/api/user/mobile_register', { mobile, verify, password: 'abc12345', group_id: '1' })
+  const userinfo = (reply.data as { userinfo?: { token?: string } } | null)?.userinfo
+  check(userinfo?.token, `registration refused: ${reply.msg}`)
+  await road.context.addInitScript(([token, info]) => {
+    window.localStorage.setItem('USER_TOKEN', token)
+    window.localStorage.setItem('USER_INFO', info)
+  }, [JSON.stringify(userinfo.token), JSON.stringify(userinfo)] as const)
+  return userinfo.token
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a luxury reservation from the services home through the detail, with an address and a pick-up time',
+    async run(road) {
+      const { page } = road
+      const token = await signedIn(road)
+      const added = await road.api('/addons/litestore/api.adress/add', {
+        token, name: '赵六', phone: '13800138000', region: '河南省,郑州市,金水区', regionDetail: '河南省-郑州市-金水区', isdefault: '1',
+        fuzzy_detail: '花园路88号', detail: '3号楼2单元101', lat: '34.7800', lng: '113.6800',
+      })
+      check(added.code === 1, `address: ${added.msg}`)
+      const recommend = (await road.api('/api/project/Category/getRecommend', { token })).data as { category?: { type: number | string; category: { cat_name: string }[] }[] } | null
+      const luxuryGroup = recommend?.category?.find((g) => Number(g.type) === 2 && g.category.length)
+      check(luxuryGroup, 'the services home offers a luxury care group')
+      const name = luxuryGroup.category[0]!.cat_name
+
+      await page.goto(`${road.baseUrl}/${LAUNDRY}`)
+      await settled(frame(road, LAUNDRY))
+      await frame(road, LAUNDRY).getByRole('button', { name }).first().click()
+      const detail = frame(road, DETAIL)
+      await settled(detail)
+      await detail.getByText('养护流程').waitFor()
+      await road.screenshot('luxury-detail')
+      await detail.getByRole('button', { name: '预约奢护专家' }).click()
+
+      const form = frame(road, RESERVE)
+      await settled(form)
+      await form.getByRole('button', { name: '快去选择地址吧' }).click()
+      await settled(frame(road, BOOK))
+      await frame(road, BOOK).getByText('赵六').first().click()
+      await form.getByText('赵六 13800138000').waitFor()
+      await form.getByRole('button', { name: /请选择取件时间/ }).click()
+      const time = frame(road, TIME)
+      await settled(time)
+      await time.getByRole('button', { name: /\d{2}:\d{2}\s*-\s*\d{2}:\d{2}/ }).first().click()
+      const confirm = time.getByRole('button', { name: /^(确定|确认)$/ })
+      if (await confirm.count()) await confirm.first().click()
+      await form.getByText(/^20\d\d-\d\d-\d\d/).waitFor()
+      await form.getByPlaceholder('如有其他问题，请留言...').fill('羊绒大衣，请小心')
+      await road.screenshot('luxury-reservation')
+      await form.getByRole('button', { name: '立即预约' }).click()
+      await toast(road, '预约成功')
+      await frame(road, RESERVE).waitFor({ state: 'detached' })
+      await settled(frame(road, DETAIL))
+    },
+  },
+]

@@ -1,0 +1,42 @@
+import { Screen } from '@/app/screen'
+import type { Query } from '@/app/query'
+import { routes } from '@/app/routes'
+import * as luxury from '@/api/luxury'
+import { fromApiBase } from '@/common/utils'
+import { LuxuryPhone } from '@/features/luxury/luxuryPhone'
+
+/** The luxury care categories in tabs, each with its sub-categories leading to their detail. */
+export default class HighCareScreen extends Screen {
+  categories: luxury.LuxuryCategory[] = []
+  /** the active tab; -1 for none */
+  active = -1
+  readonly phone = new LuxuryPhone(this)
+
+  override onLoad(query: Query) {
+    const status = Number(query.status ?? '')
+    this.active = query.status !== undefined && query.status !== '' && Number.isInteger(status) ? status : -1
+    void this.phone.load()
+    void this.load()
+  }
+
+  private async load(): Promise<void> {
+    const result = await this.request(luxury.categories, {})
+    if (result.kind === 'ok' && !this.isUnloaded) this.categories = result.data
+  }
+
+  get subs(): luxury.SubCategory[] {
+    return this.categories[this.active]?.sub ?? []
+  }
+
+  choose(index: number): void {
+    this.active = index
+  }
+
+  logoSrc(sub: luxury.SubCategory): string {
+    return fromApiBase(this.settings.apiUrl, sub.logo_image)
+  }
+
+  open(sub: luxury.SubCategory): void {
+    void this.navigateTo(routes.luxuryDetail(sub.cat_id))
+  }
+}
