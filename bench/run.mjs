@@ -15,6 +15,8 @@ execFileSync('npx', ['tsx', join(root, 'bench/freight.ts')], { cwd: root, stdio:
 // the stand-in following 500 errands, in a service of its own
 console.log('stand-in following 500 simulated errands:')
 execFileSync('npx', ['tsx', join(root, 'bench/tracking-load.ts')], { cwd: root, stdio: 'inherit' })
+// the stand-in serving a 300-item cleaning catalogue and its cart, in a service of its own
+execFileSync('npx', ['tsx', join(root, 'bench/service-catalogue.ts')], { cwd: root, stdio: 'inherit' })
 
 const service = await startStandIn({ distDir: join(root, 'dist') })
 const { baseUrl } = service
@@ -43,8 +45,14 @@ try {
     const { main } = await import('./order-form.mjs')
     await main()
   }
+  {
+    const { main } = await import('./catalogue.mjs')
+    await main()
+  }
   // its own stand-in with 400 prepared customers
   execFileSync('npx', ['tsx', join(root, 'bench/balance-pay.ts')], { cwd: root, stdio: 'inherit' })
+  // its own stand-in over 100 000 ledger entries, and the wallet screen on the built app
+  execFileSync('npx', ['tsx', join(root, 'bench/wallet-log.ts')], { cwd: root, stdio: 'inherit' })
   {
     const { benchTracking } = await import('./tracking-screens.mjs')
     console.log('order list and chat:')

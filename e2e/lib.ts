@@ -130,3 +130,28 @@ export async function toastGone(road: Road, text: string): Promise<void> {
 export async function tokenStored(road: Road): Promise<void> {
   await road.page.waitForFunction(() => !!window.localStorage.getItem('USER_TOKEN'), undefined, { timeout: 10_000 })
 }
+
+/** A customer registered for the road and signed in before the app starts (nothing on the balance). */
+export async function registeredCustomer(road: Road, prefix = '137'): Promise<{ token: string; mobile: string }> {
+  const mobile = newMobile(prefix)
+  const sent = await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
+  check(sent.code === 1, `send: ${sent.msg}`)
+  const verify = await inboxCode(road, mobile, 'mobileregister')
+  const made = await road.api('/api/user/mobile_register', { mobile, password: 'abc123', verify, group_id: '1' })
+  const userinfo = (made.data as { userinfo?: { token?: string } } | null)?.userinfo
+  check(made.code === 1 && userinfo?.token, `register: ${made.msg}`)
+  await road.context.addInitScript(({ token, info }) => {
+    window.localStorage.setItem('USER_TOKEN', JSON.stringify(token))
+    window.localStorage.setItem('USER_INFO', JSON.stringify(info))
+  }, { token: userinfo.token, info: userinfo })
+  return { token: userinfo.token, mobile }
+}
+
+/** The sandbox cashier the app's payment request shows over the app, once its buttons are there. */
+export async function sandboxCashier(road: Road) {
+  const cashier = road.page.getByRole('dialog', { name: /收银台$/ })
+  await cashier.waitFor()
+  const page = road.page.frameLocator('iframe[title="收银台"]')
+  await page.getByRole('button', { name: '确认支付' }).waitFor()
+  return { cashier, page }
+}

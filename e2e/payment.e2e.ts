@@ -2,7 +2,7 @@
 // payment apps through the sandbox cashier shown over the app, and an unpaid order paid later.
 import type { Page } from 'playwright-core'
 import type { E2ETest, Road } from './lib'
-import { check, frame, inboxCode, newMobile, settled, toast } from './lib'
+import { check, frame, registeredCustomer, sandboxCashier, settled, toast } from './lib'
 
 const DEMO = { mobile: '13800000000', password: 'demo1234' }
 const PAY_PASSWORD = '135790'
@@ -28,15 +28,8 @@ async function signInDemo(road: Road): Promise<SignedIn> {
 
 /** A customer registered for this road, signed in before the app starts; the balance is empty. */
 async function newCustomer(road: Road): Promise<SignedIn> {
-  const mobile = newMobile('137')
-  const sent = await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
-  check(sent.code === 1, `send: ${sent.msg}`)
-  const verify = await inboxCode(road, mobile, 'mobileregister')
-  const made = await road.api('/api/user/mobile_register', { mobile, password: 'abc123', verify, group_id: '1' })
-  const userinfo = (made.data as { userinfo?: { token?: string } } | null)?.userinfo
-  check(made.code === 1 && userinfo?.token, `register: ${made.msg}`)
-  await keepSession(road, userinfo.token, userinfo)
-  return { token: userinfo.token }
+  const { token } = await registeredCustomer(road)
+  return { token }
 }
 
 async function keepSession(road: Road, token: string, info: unknown) {
@@ -111,11 +104,9 @@ async function openPayment(road: Road, order: { id: number; money: string }) {
 
 /** Pays through the sandbox cashier, which is shown in a frame over the app. */
 async function inCashier(road: Road, choice: '确认支付' | '取消') {
-  const cashier = road.page.getByRole('dialog', { name: /收银台$/ })
-  await cashier.waitFor()
-  const page = road.page.frameLocator('iframe[title="收银台"]')
-  await page.getByRole('button', { name: choice }).waitFor()
-  return { cashier, page }
+  const shown = await sandboxCashier(road)
+  await shown.page.getByRole('button', { name: choice }).waitFor()
+  return shown
 }
 
 export const tests: E2ETest[] = [

@@ -50,7 +50,9 @@ export const tests: E2ETest[] = [
       check(found.imageWidth >= 0 && found.imageWidth <= found.boxWidth + 0.5, `the image is wider than its box: ${found.imageWidth} > ${found.boxWidth}`)
       check(JSON.stringify(found.hrefs) === JSON.stringify([LINK, null]), `links: ${JSON.stringify(found.hrefs)}`)
 
-      // the popup's own close button is on top, not covered
+      // the popup's own close button is on top, not covered (once the moment in which a layer
+      // that has just appeared takes no tap is over)
+      await page.waitForFunction(() => (document.querySelector('.tap-shield') as HTMLElement | null)?.hidden !== false)
       const close = page.locator(`${HOME} .coupon-close`)
       const box = (await close.boundingBox())!
       const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.coupon-close') !== null, [box.x + box.width / 2, box.y + box.height / 2])

@@ -17,6 +17,14 @@ import { pay } from './pay/index.js'
 import { chat } from './chat/index.js'
 import { message } from './message/index.js'
 import { feedback } from './feedback/index.js'
+import { laundry } from './laundry/index.js'
+import { wallet } from './wallet/index.js'
+import { points } from './points/index.js'
+import { invite } from './invite/index.js'
+import { invoice } from './invoice/index.js'
 import { apply } from './apply/index.js'
 
-export const DOMAINS: readonly Domain[] = [system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat, message, feedback, apply]
+export const DOMAINS: readonly Domain[] = [
+  system, user, sms, rider, address, coupon, upload, payments, article, order, ledger, paypassword, pay, chat, message, feedback,
+  laundry, wallet, points, invite, invoice, apply,
+]

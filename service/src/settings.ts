@@ -32,6 +32,8 @@ export interface Limits {
   hashConcurrency: number
   smsPerNumberDay: number
   smsPerAddressHour: number
+  /** group purchase enquiries (sent without a session) per client address per hour */
+  purchasingPerAddressHour: number
   smsWrongPerNumberDay: number
   /** open socket connections per client address, and in total per socket server */
   socketsPerAddress: number
@@ -93,6 +95,7 @@ export function loadLimits(env: ServiceEnv): Limits {
     hashConcurrency: Math.max(1, n('HASH_CONCURRENCY', 2)),
     smsPerNumberDay: n('SMS_PER_NUMBER_DAY', 10),
     smsPerAddressHour: n('SMS_PER_ADDRESS_HOUR', 30),
+    purchasingPerAddressHour: n('PURCHASING_PER_ADDRESS_HOUR', 5),
     smsWrongPerNumberDay: n('SMS_WRONG_PER_NUMBER_DAY', 20),
     socketsPerAddress: n('SOCKETS_PER_ADDRESS', 20),
     socketsPerUser: n('SOCKETS_PER_USER', 10),

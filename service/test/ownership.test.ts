@@ -93,6 +93,12 @@ async function riderOf(w: World, who: Person): Promise<number> {
   return rider
 }
 
+/** A recharge order of `who`, by its number. */
+async function rechargeOf(w: World, who: Person): Promise<string> {
+  const res = await w.s.post('/api/project/Active/add_recharge_order', { token: who.token, type: 2, amount: '10', act_id: 0 })
+  return res.body.data.orderid as string
+}
+
 /** A row for an endpoint that names one of A's orders by `field`. */
 function orderRow(method: 'GET' | 'POST', path: string, field: 'order_id' | 'order_sn', extra: Fields = {}): OwnershipRow {
   const ref = async (w: World) => {
@@ -121,6 +127,114 @@ function partnerRow(path: string, extra: Fields): OwnershipRow {
   }
 }
 
+/** The first luxury care category the services home recommends. */
+async function luxuryCategory(w: World): Promise<number> {
+  const groups = (await w.s.post('/api/project/Category/getRecommend')).body.data.category as { type: number; category: { cat_id: number }[] }[]
+  return groups.find((g) => g.type === 2)?.category[0].cat_id ?? 0
+}
+
+/** A line of A's service cart, added through the endpoint. */
+async function cartLineOf(w: World): Promise<{ cart_id: number; pro_id: number }> {
+  const item = (await w.s.post('/api/project/Category/getProjectByCategory')).body.data[0].sub[0].project[0]
+  const res = await w.s.post('/api/project/Cart/addCart', { token: w.a.token, pro_id: item.id })
+  return { cart_id: res.body.data.cart_id as number, pro_id: item.id as number }
+}
+
+/** The first open pick-up slot, as the time screen sends it. */
+async function openSlot(w: World): Promise<string> {
+  const days = (await w.s.get('/api/project/Cart/timeLimit')).body.data as { date_time: string; time_list: { time_limit: string; is_flag: number }[] }[]
+  const day = days.find((d) => d.time_list.some((t) => t.is_flag === 0))
+  if (!day) throw new Error('no open slot')
+  return `${day.date_time} ${day.time_list.find((t) => t.is_flag === 0)?.time_limit}`
+}
+
+/** A service order of A's (from a cart line, to an entry of A's address book). */
+async function serviceOrderOf(w: World): Promise<string> {
+  const { cart_id } = await cartLineOf(w)
+  const fields = { token: w.a.token, cart_id, address_id: await entryOf(w), time: await openSlot(w), type: 2 }
+  return (await w.s.post('/api/project/Order/checkOrder', fields)).body.data.order_sn as string
+}
+
+const serviceOrderRow = (path: string, extra: Fields = {}): OwnershipRow => ({
+  method: 'POST',
+  path,
+  refusal: '订单不存在',
+  theirs: async (w) => ({ token: w.b.token, ...extra, order_sn: await serviceOrderOf(w) }),
+  missing: async (w) => ({ token: w.b.token, ...extra, order_sn: '2026010100000000000' }),
+  mine: async (w) => ({ token: w.a.token, ...extra, order_sn: await serviceOrderOf(w) }),
+})
+
+/** The service cart's and service orders' id-taking endpoints. */
+const SERVICE_ROWS: OwnershipRow[] = [
+  {
+    method: 'POST',
+    path: '/api/project/Cart/cacheOrder',
+    refusal: '购物车商品不存在',
+    theirs: async (w) => ({ token: w.b.token, cart_id: (await cartLineOf(w)).cart_id, address_id: 0 }),
+    missing: async (w) => ({ token: w.b.token, cart_id: 999999, address_id: 0 }),
+    mine: async (w) => ({ token: w.a.token, cart_id: (await cartLineOf(w)).cart_id, address_id: await entryOf(w) }),
+  },
+  {
+    method: 'POST',
+    path: '/api/project/Order/checkOrder',
+    refusal: '购物车商品不存在',
+    theirs: async (w) => ({ token: w.b.token, type: 2, cart_id: (await cartLineOf(w)).cart_id, address_id: await entryOf(w), time: await openSlot(w) }),
+    missing: async (w) => ({ token: w.b.token, type: 2, cart_id: 999999, address_id: await entryOf(w), time: await openSlot(w) }),
+    mine: async (w) => ({ token: w.a.token, type: 2, cart_id: (await cartLineOf(w)).cart_id, address_id: await entryOf(w), time: await openSlot(w) }),
+  },
+  {
+    method: 'GET',
+    path: '/api/project/Order/checkOrder',
+    refusal: '地址不存在',
+    theirs: async (w) => ({ token: w.b.token, type: 1, cat_id: await luxuryCategory(w), address_id: await entryOf(w), time: await openSlot(w) }),
+    missing: async (w) => ({ token: w.b.token, type: 1, cat_id: await luxuryCategory(w), address_id: 999999, time: await openSlot(w) }),
+    mine: async (w) => ({ token: w.a.token, type: 1, cat_id: await luxuryCategory(w), address_id: await entryOf(w), time: await openSlot(w) }),
+  },
+  serviceOrderRow('/api/project/Order/checkMoney'),
+  serviceOrderRow('/api/project/Order/payOrder', { pay_method: 1 }),
+  serviceOrderRow('/api/project/Order/orderDetail'),
+  serviceOrderRow('/api/project/Order/cancelOrder'),
+  {
+    method: 'POST',
+    path: '/api/project/Order/editTime',
+    refusal: '订单不存在',
+    theirs: async (w) => ({ token: w.b.token, order_sn: await serviceOrderOf(w), time_limit: await openSlot(w) }),
+    missing: async (w) => ({ token: w.b.token, order_sn: '2026010100000000000', time_limit: await openSlot(w) }),
+    mine: async (w) => ({ token: w.a.token, order_sn: await serviceOrderOf(w), time_limit: await openSlot(w) }),
+  },
+  ...([
+    ['/api/project/Cart/editCart', { number: 2 }],
+    ['/api/project/Cart/delCart', {}],
+  ] as const).map(([path, extra]) => ({
+    method: 'POST' as const,
+    path: path as string,
+    refusal: '购物车商品不存在',
+    theirs: async (w: World) => ({ token: w.b.token, ...(extra as Fields), cart_id: (await cartLineOf(w)).cart_id }),
+    missing: async (w: World) => ({ token: w.b.token, ...(extra as Fields), cart_id: 999999 }),
+    mine: async (w: World) => ({ token: w.a.token, ...(extra as Fields), ...(await cartLineOf(w)) }),
+  })),
+]
+
+/** The order number of an invoice A applied for (a fresh completed order per call). */
+async function invoicedOf(w: World): Promise<string> {
+  const o = await orderOf(w, w.a)
+  setOrder(w.s, o.id, { status: 3 })
+  const res = await w.s.post('/api/rider/publish_invoice', {
+    token: w.a.token, order_sn: o.rider_order_sn, order_type: 1, content: '跑腿服务费', user_name: '张三', phone: '13800138000', email: 'a@example.com',
+  })
+  if (res.body.code !== 1) throw new Error(`invoice: ${res.body.msg}`)
+  return o.rider_order_sn
+}
+
+const invoiceRows: OwnershipRow[] = (['GET', 'POST'] as const).map((method) => ({
+  method,
+  path: '/api/rider/invoice_detail',
+  refusal: '发票不存在',
+  theirs: async (w) => ({ token: w.b.token, order_sn: await invoicedOf(w) }),
+  missing: async (w) => ({ token: w.b.token, order_sn: '20261223100000999999' }),
+  mine: async (w) => ({ token: w.a.token, order_sn: await invoicedOf(w) }),
+}))
+
 /** The newest of A's system messages (a new account has its welcome). */
 async function messageOf(w: World): Promise<number> {
   return (await w.s.get('/api/message/getSystemMsgList', { token: w.a.token, page: 1 })).body.data.data[0].id
@@ -140,6 +254,7 @@ const MESSAGE_ROWS: OwnershipRow[] = ([
 }))
 
 const ROWS: OwnershipRow[] = [
+  ...invoiceRows,
   orderRow('GET', '/api/rider/rider_order_details', 'order_id'),
   orderRow('POST', '/api/rider/rider_order_details', 'order_id'),
   orderRow('GET', '/api/rider/shippingLine', 'order_sn'),
@@ -148,9 +263,13 @@ const ROWS: OwnershipRow[] = [
   orderRow('POST', '/api/rider/receipt_order', 'order_id'),
   orderRow('POST', '/api/rider/again_order', 'order_sn'),
   orderRow('POST', '/api/rider/add_order_evaluation', 'order_id', { score: 5 }),
+  orderRow('POST', '/api/rider/publish_invoice', 'order_sn', {
+    order_type: 1, content: '跑腿服务费', money: '12.00', user_name: '张三', phone: '13800138000', email: 'a@example.com',
+  }),
   partnerRow('/api/Apimsg/msgView', { start: 0, amount: 1000 }),
   partnerRow('/api/Apimsg/send_message', { type: 1, message: '你好' }),
   ...ADDRESS_ROWS,
+  ...SERVICE_ROWS,
   ...MESSAGE_ROWS,
   {
     method: 'POST',
@@ -167,6 +286,14 @@ const ROWS: OwnershipRow[] = [
     theirs: async (w) => ({ token: w.b.token, order_id: (await placeOrder(w.s, w.a.token)).id, pay_method: 1 }),
     missing: async (w) => ({ token: w.b.token, order_id: 999999, pay_method: 1 }),
     mine: async (w) => ({ token: w.a.token, order_id: (await placeOrder(w.s, w.a.token)).id, pay_method: 1 }),
+  },
+  {
+    method: 'POST',
+    path: '/api/project/Active/pay_recharge_order',
+    refusal: '充值订单不存在',
+    theirs: async (w) => ({ token: w.b.token, order_sn: await rechargeOf(w, w.a), pay_method: 1 }),
+    missing: async (w) => ({ token: w.b.token, order_sn: 'CZ20261223100000000000', pay_method: 1 }),
+    mine: async (w) => ({ token: w.a.token, order_sn: await rechargeOf(w, w.a), pay_method: 1 }),
   },
   {
     method: 'POST',
@@ -198,9 +325,17 @@ const NOT_OWNED: Record<string, string> = {
   'POST /api/user/mobilelogin client_id': "the device's push id, not a record",
   'POST /api/user/mobile_register client_id': "the device's push id, not a record",
   'GET /api/user/bind_mobile client_id': "the device's push id, not a record",
+  'POST /api/project/Active/add_recharge_order act_id': 'a recharge offer, open to every user',
   'GET /api/user/my_opinion type_id': 'feedback types are the same for everyone',
   'POST /api/user/my_opinion type_id': 'feedback types are the same for everyone',
   'POST /api/Apimsg/bind client_id': 'the connection id the chat socket handed out, not a record',
+  'GET /api/project/Cart/addCart pro_id': 'a catalogue item, open to every user',
+  'POST /api/project/Cart/addCart pro_id': 'a catalogue item, open to every user',
+  'POST /api/project/Cart/editCart pro_id': 'checked against the line the cart_id names',
+  'POST /api/index/getConfigs config_id': 'public configuration entries',
+  'POST /api/project/Project/articleDetail cat_id': 'information articles are public',
+  'POST /api/project/Project/projectList cat_id': 'the price list is public',
+  'POST /api/project/Category/getOneLaundry cat_id': 'luxury care categories are public',
 }
 
 const ID_FIELD = /(^id$|_id$|^cid$|_sn$|^order_info$)/

@@ -25,6 +25,8 @@ export const orderCard = v.looseObject({
   consig_phone: optionalText,
   consig_locate: optionalText,
   consig_address: optionalText,
+  /** 0 no invoice asked yet, 1 asked; anything else offers neither */
+  is_invoice: code,
 })
 export type OrderCard = v.InferOutput<typeof orderCard>
 

@@ -55,7 +55,19 @@ export const routes = {
   confirmPayPassword: (params: Record<string, Param> = {}) => to('pages/my/sure_pay_pwd/sure_pay_pwd', params),
   personalCentre: () => to('pages/tabBar/my/my'),
   wallet: () => to('pages/my/my_wallet/my_wallet'),
+  washingCard: () => to('pages/my/my_washing_cards/my_washing_cards'),
+  /** paying a recharge order: its number and the amount, shown as it came */
+  rechargePayment: (orderSn: string | number, payMoney: string) => to('pages/my/pay_order/pay_order', { order_sn: orderSn, pay_money: payMoney }),
+  /** after a recharge: `pay_money` from the payment, `amount` from a card code */
+  rechargeSuccess: (params: { pay_money?: string; order_sn?: string; amount?: string | number }) =>
+    to('pages/my/Recharge_success/Recharge_success', params),
+  /** redeeming a card code; `type` 1 shows the washing card balance */
+  cardCode: (type: number | string) => to('pages/my/Recharge_card/Recharge_card', { type }),
+  rechargeAgreement: () => to('pages/my/article_detail/article_detail'),
   recommend: () => to('pages/my/Recommend/Recommend'),
+  checkIn: () => to('pages/my/sign/sign'),
+  /** the invoice form for one order: `type` 1 errand, 2 recharge; `index` its place in the list */
+  invoiceForm: (params: { ordersn: string; type: 1 | 2; money: string; index: number }) => to('pages/my/invoice/addInvoice/addInvoice', params),
   settings: () => to('pages/my/setting/setting'),
   // the customer's own corner
   profile: () => to('pages/my/my_person/my_person'),
@@ -63,7 +75,7 @@ export const routes = {
   messageDetail: (id: string | number) => to('pages/my/message_detail/message_detail', { id }),
   coupons: () => to('pages/my/my_coupon/my_coupon'),
   points: () => to('pages/my/my_integral/my_integral'),
-  /** `type` 2: opened from Mine */
+  /** `type` 2 a balance recharge (the wallet, Mine), 1 the washing card's */
   recharge: (type: number) => to('pages/my/Recharge/Recharge', { type }),
   invoices: () => to('pages/my/invoice/index'),
   feedback: () => to('pages/my/feedback/feedback'),
@@ -84,18 +96,30 @@ export const routes = {
   /** the chat with a rider: their user id, nickname and avatar */
   chat: (id: string | number, name: string, avatar: string) => to('pages/home/chat_detail/index', { id, name, avatar }),
   evaluate: (id: string | number) => to('pages/home/evaluate/evaluate', { id }),
-  // luxury care, group laundry and the service information
-  luxuryList: (status?: number) => to('pages/home/high_care/high_care', { status }),
+  // laundry and cleaning
+  laundryHome: () => to('pages/home/laundry/laundry'),
+  /** the catalogue; `status` the index of the first category tab */
+  cleaningCatalogue: (status: number) => to('pages/home/Professional_cleaning/Professional_cleaning', { status }),
   luxuryDetail: (catId: string | number) => to('pages/home/high_detail/high_detail', { cat_id: catId }),
-  luxuryReservation: (catId: string | number) => to('pages/home/reservation/reservation', { cat_id: catId }),
-  /** the pick-up time screen; a luxury reservation opens it without a type */
-  pickTime: (type?: string) => to('pages/home/pick_time/pick_time', { type }),
-  priceCentre: (catId: string | number) => to('pages/home/Price_center/Price_center', { cat_id: catId }),
   groupLaundry: (catId: string | number) => to('pages/home/Group_laundry/Group_laundry', { cat_id: catId }),
-  groupPurchase: () => to('pages/home/write_information/write_information'),
+  priceCentre: (catId: string | number) => to('pages/home/Price_center/Price_center', { cat_id: catId }),
   serviceScope: (catId: string | number) => to('pages/home/Service_scope/Service_scope', { cat_id: catId }),
   serviceIntroduction: (catId: string | number) => to('pages/home/Service_introduction/Service_introduction', { cat_id: catId }),
   washingInstructions: () => to('pages/home/Washing_instructions/Washing_instructions'),
+  /** the confirmation of checked cart lines (ids joined with ",") */
+  reservationOrder: (cartIds: string) => to('pages/home/reservation_order/reservation_order', { id: cartIds }),
+  /** the confirmation of a quick order's one line; "kill" fixes its quantity */
+  laundryOrder: (cartId: string | number, type?: string) => to('pages/home/Laundry_order/Laundry_order', { type, id: cartId }),
+  /** the pick-up slots; `type` comes back in `sendDateTime` */
+  pickTime: (type?: string) => to('pages/home/pick_time/pick_time', { type }),
+  servicePayment: (orderSn: string, payMoney: string | number) => to('pages/home/pay_order/pay_order', { order_sn: orderSn, pay_money: payMoney }),
+  servicePaid: (payMoney: string | number, orderSn: string) => to('pages/home/pay_success/pay_success', { pay_money: payMoney, order_sn: orderSn }),
+  serviceOrderDetail: (orderSn: string) => to('pages/order/order_detail/order_detail', { orderSn }),
+  serviceOrders: () => to('pages/home/service_orders/index'),
+  // luxury care and group laundry
+  luxuryList: (status?: number) => to('pages/home/high_care/high_care', { status }),
+  luxuryReservation: (catId: string | number) => to('pages/home/reservation/reservation', { cat_id: catId }),
+  groupPurchase: () => to('pages/home/write_information/write_information'),
 } as const
 
 /** The registry path of a route's address (without the leading "/" and the parameters). */

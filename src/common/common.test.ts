@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { validate } from './validate'
 import { FieldErrors } from './fieldErrors'
-import { assembleImgSrc, getDate } from './utils'
+import { assembleImgSrc, getDate, pictureUnder } from './utils'
 import { UploadImg, UPLOAD_ARRAY_ERROR } from './upload'
 import { createFakePlatform } from '@/platform/fake'
 
@@ -42,6 +42,15 @@ describe('utilities', () => {
   it('prefixes relative image paths only', () => {
     expect(assembleImgSrc('http://img.test/', 'uploads/a.png')).toBe('http://img.test/uploads/a.png')
     expect(assembleImgSrc('http://img.test/', 'https://cdn.test/a.png')).toBe('https://cdn.test/a.png')
+  })
+
+  it.each([
+    ['http://api.test', 'static/a.svg', 'http://api.test/static/a.svg'],
+    ['http://api.test/', '/uploads/a.png', 'http://api.test/uploads/a.png'],
+    ['http://api.test', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['http://api.test', '', ''],
+  ])('a picture under %s from %j is %j', (base, path, src) => {
+    expect(pictureUnder(base, path)).toBe(src)
   })
 })
 

@@ -19,12 +19,11 @@ export function assembleImgSrc(imgBaseUrl: string, path: unknown): string {
 }
 
 /**
- * A relative picture path from the API base address, appended as the service writes it; a
- * separator is put in only when neither side has one, so a path without its leading "/" still
- * names the picture.
+ * A relative server picture under a base address, with one "/" between them whether or not the
+ * path starts with one (the service writes both); full addresses unchanged.
  */
-export function fromApiBase(apiUrl: string, path: string): string {
-  if (!path) return ''
-  if (/^https?:\/\//.test(path)) return path
-  return apiUrl.endsWith('/') || path.startsWith('/') ? apiUrl + path : `${apiUrl}/${path}`
+export function pictureUnder(base: string, path: unknown): string {
+  const text = path === undefined || path === null ? '' : String(path)
+  if (text === '' || /^https?:\/\//.test(text)) return text
+  return `${base.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
 }

@@ -246,6 +246,8 @@ export interface ToastOptions {
   title: string
   icon?: 'none' | 'success' | 'loading' | 'fail'
   duration?: number
+  /** in the middle of the screen unless 'bottom' */
+  position?: 'middle' | 'bottom'
 }
 export interface ModalOptions {
   title?: string

@@ -10,12 +10,16 @@ import { createUsers } from '../user/users.js'
 import { createLedger } from '../ledger/store.js'
 import { CONFIG } from '../system/config.js'
 import { DEMO_MOBILE } from '../settings.js'
-import { avatarSvg, goodsIconSvg, placeholderMapPng, serviceBannerPng } from '../media/pictures.js'
+import { seedServiceCatalogue } from '../laundry/seed.js'
+import { serviceScopePng } from '../laundry/pictures.js'
+import { avatarSvg, goodsIconSvg, placeholderMapPng, serviceBannerPng, walletBackgroundPng } from '../media/pictures.js'
 
 const DAY = 24 * 3600 * 1000
 
 /** 200.00 yuan of balance for the demo account */
 export const DEMO_BALANCE_CENTS = 20000
+/** 300.00 yuan on the demo account's washing card */
+export const DEMO_WASHCARD_CENTS = 30000
 
 const BUY_CATEGORIES: [name: string, slug: string, glyph: string, words: string][] = [
   ['美食', 'food', '食', '胡辣汤|羊肉烩面|水煎包|烤冷面|奶茶|炸鸡'],
@@ -73,6 +77,9 @@ const isSeeded = (db: Database.Database) => db.prepare("SELECT 1 FROM meta WHERE
  * instances starting at once on an empty folder one seeds and the other finds the data.
  */
 export async function seed(db: Database.Database, opts: { dataDir: string; demoPassword: string; clock: Clock }): Promise<void> {
+  // its own mark: a database seeded before the catalogue existed gets it too
+  seedServiceCatalogue(db)
+  writeServicePictures(opts.dataDir)
   if (isSeeded(db)) return
   const now = opts.clock.now()
   const demoHash = await hashPassword(opts.demoPassword)
@@ -113,6 +120,7 @@ export async function seed(db: Database.Database, opts: { dataDir: string; demoP
     const demo = users.create({ mobile: DEMO_MOBILE, passwordHash: demoHash, nickname: '橙途体验官', gender: 1 })
     db.prepare('UPDATE users SET score = ?, location = ? WHERE id = ?').run(120, '河南省 郑州市 中原区', demo.id)
     ledger.recharge(demo.id, DEMO_BALANCE_CENTS, { type: 'seed', id: 'demo' })
+    ledger.recharge(demo.id, DEMO_WASHCARD_CENTS, { type: 'seed', id: 'demo' }, 'washcard')
     db.prepare(`INSERT INTO addresses (user_id, type, name, phone, province, city, region, fuzzy_detail, detail, lat, lng, isdefault, created_at)
       VALUES (?, 1, ?, ?, '河南省', '郑州市', '中原区', ?, ?, ?, ?, 1, ?)`).run(
       demo.id,
@@ -132,7 +140,13 @@ export async function seed(db: Database.Database, opts: { dataDir: string; demoP
     offer.run('夜间配送券', 800, 1, 3000, '<p>夜间订单满<b>30元</b>可用</p>', now + 30 * DAY, 7)
     seedDemoCoupons(db, demo.id, now)
 
-    db.prepare('INSERT INTO recharge_offers (c_money_cents, give_money_cents, type) VALUES (?, ?, ?)').run(10000, 1000, 1)
+    // recharge offers: `account` 2 the balance, 1 the washing card; `type` 1 a coupon gift, 2 money
+    const rechargeOffer = db.prepare('INSERT INTO recharge_offers (c_money_cents, give_money_cents, type, account, sort) VALUES (?, ?, ?, ?, ?)')
+    rechargeOffer.run(10000, 1000, 1, 2, 0)
+    rechargeOffer.run(20000, 3000, 2, 2, 1)
+    rechargeOffer.run(5000, 0, 2, 2, 2)
+    rechargeOffer.run(30000, 3000, 2, 1, 0)
+    rechargeOffer.run(50000, 8000, 2, 1, 1)
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(String(now))
   }).immediate()
@@ -163,6 +177,7 @@ function writePictures(dataDir: string): void {
   const images = path.join(dataDir, 'uploads', 'images')
   fs.mkdirSync(path.join(images, 'goods'), { recursive: true })
   fs.writeFileSync(path.join(images, 'map.png'), placeholderMapPng())
+  fs.writeFileSync(path.join(images, 'wallet_bg_new.png'), walletBackgroundPng())
   fs.writeFileSync(path.join(images, 'serve.png'), serviceBannerPng())
   fs.writeFileSync(path.join(images, 'avatar.svg'), avatarSvg('#ff9a4d'))
   fs.writeFileSync(path.join(images, 'wx_avatar.svg'), avatarSvg('#3cb371'))
@@ -171,4 +186,11 @@ function writePictures(dataDir: string): void {
     fs.writeFileSync(path.join(images, 'goods', `${slug}.svg`), goodsIconSvg(glyph, false))
     fs.writeFileSync(path.join(images, 'goods', `${slug}_on.svg`), goodsIconSvg(glyph, true))
   }
+}
+
+function writeServicePictures(dataDir: string): void {
+  const file = path.join(dataDir, 'uploads', 'images', 'service_scope.png')
+  if (fs.existsSync(file)) return
+  fs.mkdirSync(path.dirname(file), { recursive: true })
+  fs.writeFileSync(file, serviceScopePng())
 }

@@ -19,6 +19,15 @@ export function placeholderMapPng(): Buffer {
   return img.toPng()
 }
 
+/** Behind the wallet headers: the deep brand colour with darker rings, so white text stays readable on all of it. */
+export function walletBackgroundPng(): Buffer {
+  const img = new Raster(750, 300, [183, 77, 0])
+  img.fillCircle(680, 40, 150, [160, 66, 0])
+  img.fillCircle(680, 40, 100, [170, 71, 0])
+  img.fillCircle(60, 300, 120, [165, 69, 0])
+  return img.toPng()
+}
+
 function svg(body: string, size = 96): string {
   return `<?xml version="1.0" encoding="UTF-8"?><svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">${body}</svg>`
 }

@@ -80,7 +80,7 @@ export function progressRecord(p: { title: string; desc: string; create_time: nu
 /** The columns an order list card reads. */
 export const LIST_COLUMNS = [
   'id', 'rider_order_sn', 'type', 'order_type', 'status', 'is_evaluation', 'total_money_cents', 'pay_method', 'rider_id',
-  'create_time', 'consig_name', 'consig_phone', 'consig_locate', 'consig_address',
+  'create_time', 'consig_name', 'consig_phone', 'consig_locate', 'consig_address', 'is_invoice',
 ] as const satisfies readonly (keyof RiderOrderRow)[]
 
 export type ListRow = Pick<RiderOrderRow, (typeof LIST_COLUMNS)[number]>
@@ -93,7 +93,7 @@ export function listRowFrom(v: readonly unknown[]): ListRow {
   return {
     id: v[0], rider_order_sn: v[1], type: v[2], order_type: v[3], status: v[4], is_evaluation: v[5],
     total_money_cents: v[6], pay_method: v[7], rider_id: v[8], create_time: v[9],
-    consig_name: v[10], consig_phone: v[11], consig_locate: v[12], consig_address: v[13],
+    consig_name: v[10], consig_phone: v[11], consig_locate: v[12], consig_address: v[13], is_invoice: v[14],
   } as ListRow
 }
 
@@ -115,5 +115,6 @@ export function listRecord(o: ListRow) {
     consig_phone: o.consig_phone,
     consig_locate: o.consig_locate,
     consig_address: o.consig_address,
+    is_invoice: o.is_invoice,
   }
 }

@@ -59,6 +59,8 @@ export interface RiderOrderRow {
   /** JSON list of image paths */
   images: string
   is_evaluation: number
+  /** 1 once an invoice was asked for (the invoice domain sets it) */
+  is_invoice: number
   submit_digest: string
   create_time: number
   update_time: number
@@ -76,6 +78,7 @@ export type NewRiderOrder = Omit<
   | 'pay_time'
   | 'rider_id'
   | 'images'
+  | 'is_invoice'
   | 'is_evaluation'
   | 'update_time'
   | 'finish_time'

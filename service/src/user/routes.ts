@@ -79,14 +79,23 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
       method: 'POST',
       path: '/api/user/mobile_register',
       access: 'public',
-      fields: { mobile: field.phone(), verify: field.required('请输入验证码'), password: field.password(), ...DEVICE_FIELDS },
-      async handle({ mobile, verify, password, ...device }) {
+      fields: {
+        mobile: field.phone(),
+        verify: field.required('请输入验证码'),
+        password: field.password(),
+        // the inviter's code, as a shared invitation carries it
+        recom_code: field.text(),
+        ...DEVICE_FIELDS,
+      },
+      async handle({ mobile, verify, password, recom_code, ...device }) {
         if (users.byMobile(mobile)) throw new Refusal('该手机号已注册')
+        const inviter = recom_code === '' ? undefined : users.byInviteCode(recom_code)
+        if (recom_code !== '' && !inviter) throw new Refusal('邀请码不存在')
         const passwordHash = await hashPassword(password)
         sms.verify(mobile, 'mobileregister', verify)
         let user: UserRow
         try {
-          user = users.create({ mobile, passwordHash })
+          user = users.create({ mobile, passwordHash, inviterId: inviter?.id ?? null })
         } catch (err) {
           if (isUniqueViolation(err)) throw new Refusal('该手机号已注册')
           throw err

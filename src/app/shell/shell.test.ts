@@ -95,7 +95,7 @@ describe('app shell', () => {
   it('calls the title-bar button handler', async () => {
     const app = createTestApp({ modules })
     const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
-    const row = (await import('../registry')).screenRows.find((r) => r.titleButton)!
+    const row = (await import('../registry')).screenRows.find((r) => r.titleButton && !r.signedIn)!
     const screen = await app.open<ListScreen>(row.path)
     await nextTick()
     const button = wrapper.find('.title-button')

@@ -1,31 +1,29 @@
 // What the send and the buy confirmation screens share: the freight rules and weight classes,
-// the riding route between the two addresses, the chosen time, the coupon, the payment sheet,
-// and the submission with its consent request. Each screen adds its own fields and total.
+// the riding route between the two addresses and the chosen time. The coupon, the pay sheet and
+// the submit-then-pay step are parts the form holds (couponChoice, paySheet, submission), as the
+// laundry forms hold them too. Each screen adds its own fields and total.
 import { markRaw } from 'vue'
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import type { OrderAddress } from '@/app/store'
 import { StorageKeys } from '@/app/storageKeys'
-import { BusyFlag } from '@/common/busy'
 import { errandPayment } from '@/features/payment/errandPayment'
 import { formatDateTime } from '@/common/utils'
 import { formatKm } from '@/common/money'
 import {
-  applyFreightItems, computeFreight, couponFromEvent, couponLabel, keepCoupon, type CostItem, type Coupon, type FreightRules,
+  applyFreightItems, computeFreight, keepCoupon, type CostItem, type Coupon, type FreightRules,
 } from '@/common/freight'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
 import { isTransportFailure } from '@/api/client'
 import type { MapServiceClient, Position, RoutePath } from '@/platform/types'
 import { COUPON_LINE } from '@/common/codes'
+import { CouponChoice } from './couponChoice'
+import { PaySheet, type PayType } from './paySheet'
+import { Submission, type StoredOrder } from './submission'
 
-export type PayType = 0 | 1 | 2 | 3
-export const PAY_TYPES: readonly { type: Exclude<PayType, 0>; label: string }[] = [
-  { type: 1, label: '支付宝' },
-  { type: 2, label: '微信' },
-  { type: 3, label: '余额' },
-]
+export { PAY_TYPES, type PayType } from './paySheet'
 /** The banner of a stored order while it waits for its payment. */
 export const SUBMITTED_NOTICE = '订单已提交，请在我的订单中支付'
 const NO_PAY_TYPE = '请选择支付方式'
@@ -81,7 +79,6 @@ export abstract class ErrandOrderScreen extends Screen {
   time = ''
   weights: rider.WeightClass[] = []
   weightIndex = 0
-  coupon: Coupon | null = null
   keepWarm = false
   remark = ''
   /** kilometres, two decimals */
@@ -92,20 +89,22 @@ export abstract class ErrandOrderScreen extends Screen {
   freight = '0.00'
   freightFen = 0
   total = '0.00'
-  payType: PayType = 0
-  paySheetOpen = false
-  /** the submitted order, once the service stored it */
-  orderId: string | number = ''
-  /** what the service will charge, from its reply */
-  amountDue = ''
   /** the service's word on the stored order (a price of its own, say) */
   orderNote = ''
   /** shown once the order is stored and waits for its payment */
   paymentNotice = ''
   rules: FreightRules | null = null
   costs: CostItem[] = []
-  readonly payTypes = PAY_TYPES
-  readonly submitBusy = new BusyFlag()
+  readonly couponChoice = new CouponChoice(this, {
+    // a coupon the freight does not reach is dropped, once the freight is known
+    accept: (picked) => (this.distanceKnown ? keepCoupon(picked, this.freightFen) : picked),
+    changed: () => {
+      this.updateTotal()
+      this.storeCosts()
+    },
+  })
+  readonly paySheet = new PaySheet()
+  readonly submission = new Submission()
   /** the stored order's payment; every way out of it empties the order addresses */
   readonly payment = errandPayment(this, () => ({ id: this.orderId, amount: this.amountDue }), 'afterSubmission')
   /** whether the distance is known, so the freight can be computed */
@@ -131,13 +130,19 @@ export abstract class ErrandOrderScreen extends Screen {
     this.token = this.session.token
     this.time = formatDateTime(new Date(this.platform.clock.now()))
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
-    this.listen('couponId', (payload) => this.chooseCoupon(payload))
+    this.couponChoice.start()
     void this.fetchRules()
   }
 
-  get couponText(): string {
-    return couponLabel(this.coupon)
-  }
+  // what the views and the screens read of the parts
+  get coupon(): Coupon | null { return this.couponChoice.coupon }
+  get couponText(): string { return this.couponChoice.label }
+  get payTypes() { return this.paySheet.types }
+  get payType(): PayType { return this.paySheet.payType }
+  get paySheetOpen(): boolean { return this.paySheet.open }
+  get submitBusy() { return this.submission.busy }
+  get orderId(): string | number { return this.submission.orderId }
+  get amountDue(): string { return this.submission.amountDue }
 
   get weightName(): string {
     return this.weights[this.weightIndex]?.name ?? ''
@@ -159,7 +164,7 @@ export abstract class ErrandOrderScreen extends Screen {
     const result = computeFreight(this.rules, { distanceKm: this.distance, time: this.time, weight })
     this.freight = result.freight
     this.freightFen = result.freightFen
-    this.coupon = keepCoupon(this.coupon, result.freightFen)
+    this.couponChoice.coupon = keepCoupon(this.coupon, result.freightFen)
     this.costs = applyFreightItems(this.costs, result.items)
     this.updateTotal()
     this.storeCosts()
@@ -170,10 +175,7 @@ export abstract class ErrandOrderScreen extends Screen {
   }
 
   chooseCoupon(payload: { data?: unknown }): void {
-    const picked = couponFromEvent(payload)
-    this.coupon = picked && this.distanceKnown ? keepCoupon(picked, this.freightFen) : picked
-    this.updateTotal()
-    this.storeCosts()
+    this.couponChoice.choose(payload)
   }
 
   setTime(value: string): void {
@@ -192,7 +194,7 @@ export abstract class ErrandOrderScreen extends Screen {
 
   /** The coupon picker, with the freight as the order's amount. */
   protected openCouponPicker(): void {
-    void this.navigateTo(routes.couponPicker({ money: this.freight, style: COUPON_LINE.errand }))
+    void this.couponChoice.open(this.freight, COUPON_LINE.errand)
   }
 
   // ---- route ----
@@ -237,15 +239,15 @@ export abstract class ErrandOrderScreen extends Screen {
   // ---- payment sheet and submission ----
 
   choosePayType(type: PayType): void {
-    this.payType = type
+    this.paySheet.choose(type)
   }
 
   openPaySheet(): void {
-    this.paySheetOpen = true
+    this.paySheet.show()
   }
 
   closePaySheet(): void {
-    this.paySheetOpen = false
+    this.paySheet.close()
   }
 
   /** The sheet's amount: what the service charges once it said so, our total before. */
@@ -264,13 +266,9 @@ export abstract class ErrandOrderScreen extends Screen {
       this.$message.tips(refusal)
       return
     }
-    this.paySheetOpen = false
-    // the order is stored already: pay it, never store a second one
-    if (this.orderId !== '') {
-      this.startPayment()
-      return
-    }
-    await this.submitBusy.run(() => this.submit())
+    this.paySheet.close()
+    // once stored, the order is paid, never stored a second time
+    await this.submission.run(() => this.submit(), () => { if (!this.isUnloaded) this.startPayment() })
   }
 
   /**
@@ -286,7 +284,7 @@ export abstract class ErrandOrderScreen extends Screen {
     }
   }
 
-  private async submit(): Promise<void> {
+  private async submit(): Promise<StoredOrder | null> {
     const ui = this.platform.ui
     this.catchUpTime()
     if (this.submitIndicator) ui.showLoading({ title: SUBMITTING, mask: true })
@@ -295,14 +293,12 @@ export abstract class ErrandOrderScreen extends Screen {
       // order is sent all the same.
       await this.platform.notifications.requestConsent(this.settings.templateIds)
       const result = await this.request(order.addRiderOrder, this.orderFields())
-      if (result.kind !== 'ok') return
-      this.orderId = result.data.id
-      this.amountDue = String(result.data.total_money)
+      if (result.kind !== 'ok') return null
       this.orderNote = result.msg
+      return { id: result.data.id, amount: String(result.data.total_money) }
     } finally {
       if (this.submitIndicator) ui.hideLoading()
     }
-    if (!this.isUnloaded) this.startPayment()
   }
 
   /**

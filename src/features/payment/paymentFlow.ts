@@ -5,7 +5,7 @@
 import type * as v from 'valibot'
 import { contextOf, type Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
-import { BROKEN_REPLY_CODE, BROKEN_REPLY_MSG, type Endpoint, type Result } from '@/api/client'
+import { BROKEN_REPLY_CODE, BROKEN_REPLY_MSG, type Endpoint, type ReplySchema, type Result } from '@/api/client'
 import { checkPayPassword, hasPayPassword, type PayMethod, type payReply } from '@/api/payment'
 import { BusyFlag } from '@/common/busy'
 import type { PasswordVerdict } from '@/components/PayPasswordPad/payPad'
@@ -52,6 +52,13 @@ export interface PaymentRules {
   back: 'leave' | 'keepKeys' | 'clearKeys'
   /** runs before every way out (the errand screens empty the order addresses) */
   leaving?(): void
+  /** the washing card (4) pays only after the customer confirmed this question */
+  washingCardQuestion?: { title: string; content: string }
+  /**
+   * The balance (3) opens the pad only once `checkBalance` found that it covers the order;
+   * otherwise this text is shown and nothing opens.
+   */
+  balanceShort?: string
 }
 
 /** An errand order just submitted on a confirmation screen. */
@@ -73,6 +80,8 @@ export class PaymentFlow<F extends Fields = Fields> {
   offerPasswordSetup = false
   /** a pay call, the payment apps or the pause before leaving are under way */
   readonly busy = new BusyFlag()
+  /** whether the server said the balance covers the order (see `checkBalance`) */
+  balanceCovers = false
   /** the customer went to set a pay password and comes back to the pad */
   private settingPassword = false
   /** the payment led the screen away (paid, or to the unpaid target) */
@@ -106,10 +115,16 @@ export class PaymentFlow<F extends Fields = Fields> {
   async pay(method: PayMethod): Promise<void> {
     if (this.busy.active) return
     if (method === PAY_METHOD.balance) {
+      if (this.rules.balanceShort !== undefined && !this.balanceCovers) {
+        this.ctx.$message.tips(this.rules.balanceShort)
+        return
+      }
       this.padShown = true
       return
     }
     await this.busy.run(async () => {
+      const question = method === PAY_METHOD.washingCard ? this.rules.washingCardQuestion : undefined
+      if (question && !(await this.ctx.platform.ui.modal(question)).confirm) return
       const result = await this.payCall(method)
       if (result.kind !== 'ok') return
       const provider = PROVIDERS[method]
@@ -132,6 +147,15 @@ export class PaymentFlow<F extends Fields = Fields> {
       if (paid.ok) this.leave(this.targets.paid())
       else if (this.targets.unpaid) this.leave(this.targets.unpaid())
     })
+  }
+
+  /**
+   * Asks the server once whether the balance covers the order: its success means it does; a
+   * refusal means it does not and is not shown (the balance row says so when tapped).
+   */
+  async checkBalance<C extends Fields>(endpoint: Endpoint<C, ReplySchema>, fields: C): Promise<void> {
+    const result = await this.ctx.request(endpoint, fields, { refused: false })
+    this.balanceCovers = result.kind === 'ok'
   }
 
   /** The pad's password check: the server's refusal is shown, and whether a pay password exists is asked then. */

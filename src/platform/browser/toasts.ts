@@ -25,6 +25,7 @@ export class Toast {
     const icon = opts.icon ?? 'none'
     // a loading toast blocks taps like the platform's does
     if (icon === 'loading') el.classList.add('ct-toast--block')
+    if (opts.position === 'bottom') el.classList.add('ct-toast--bottom')
     const box = document.createElement('div')
     box.className = `ct-toast__box${icon === 'none' ? '' : ' ct-toast__box--icon'}`
     if (icon === 'loading') {
@@ -91,6 +92,7 @@ function installStyles() {
     '.ct-toast-region{position:fixed;inset:0;z-index:3000;pointer-events:none}',
     '.ct-toast{position:absolute;inset:0;display:flex;align-items:center;justify-content:center;pointer-events:none}',
     '.ct-toast--block{pointer-events:auto}',
+    '.ct-toast--bottom{align-items:flex-end;padding-bottom:15vh}',
     '.ct-toast__box{max-width:70%;padding:10px 14px;border-radius:8px;background:rgba(0,0,0,.72);color:#fff;font-size:max(.75rem,.875rem);line-height:1.43;text-align:center;word-break:break-word;white-space:pre-wrap}',
     '.ct-toast__box--icon{min-width:88px;min-height:88px;box-sizing:border-box;padding:16px;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:8px}',
     '.ct-toast__glyph{font-size:30px;line-height:32px}',

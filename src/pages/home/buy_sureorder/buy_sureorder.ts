@@ -4,6 +4,7 @@ import type { OrderAddress } from '@/app/store'
 import { buyOrderTotal } from '@/common/freight'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
+import { openAddressBook } from '@/features/address/addressBookChoice'
 import { ErrandOrderScreen, locateText } from '@/features/order/errandOrder'
 
 export type PurchaseMode = 0 | 1
@@ -157,7 +158,7 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
   }
 
   openAddressBook(): void {
-    void this.navigateTo(routes.addressBook({ source: 'put', sure: 'sure' }))
+    void openAddressBook(this, { source: 'put' })
   }
 
   openUseNotice(): void {

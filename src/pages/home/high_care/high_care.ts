@@ -2,7 +2,7 @@ import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import { routes } from '@/app/routes'
 import * as luxury from '@/api/luxury'
-import { fromApiBase } from '@/common/utils'
+import { pictureUnder } from '@/common/utils'
 import { LuxuryPhone } from '@/features/luxury/luxuryPhone'
 
 /** The luxury care categories in tabs, each with its sub-categories leading to their detail. */
@@ -33,7 +33,7 @@ export default class HighCareScreen extends Screen {
   }
 
   logoSrc(sub: luxury.SubCategory): string {
-    return fromApiBase(this.settings.apiUrl, sub.logo_image)
+    return pictureUnder(this.settings.apiUrl, sub.logo_image)
   }
 
   open(sub: luxury.SubCategory): void {

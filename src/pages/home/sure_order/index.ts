@@ -5,6 +5,7 @@ import { StorageKeys } from '@/app/storageKeys'
 import { COUPON_ITEM, INSURANCE_ITEM, insuranceItem, sendOrderTotal, setCostItem } from '@/common/freight'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
+import { openAddressBook } from '@/features/address/addressBookChoice'
 import { ErrandOrderScreen, locateText, positionOf, positionText, routePoints } from '@/features/order/errandOrder'
 import type { MapMarker, MapPolyline, Position, RoutePath } from '@/platform/types'
 import { kindOfTab } from '@/common/codes'
@@ -148,7 +149,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
 
   closeBoxes(): void {
     this.goodsBoxOpen = false
-    this.paySheetOpen = false
+    this.paySheet.close()
   }
 
   chooseGoodsType(index: number): void {
@@ -175,7 +176,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
   }
 
   openAddressBook(source: 'get' | 'put'): void {
-    void this.navigateTo(routes.addressBook({ source, t: this.t, sure: 'sure' }))
+    void openAddressBook(this, { source, t: this.t })
   }
 
   chooseCouponRow(): void {

@@ -293,7 +293,7 @@ describe('map buttons and side menu', () => {
     const go = vi.spyOn(app.ctx.navigator, 'navigateTo')
     for (const entry of screen.menu) screen.openMenuEntry(entry.url)
     expect(go.mock.calls.map((c) => c[0])).toEqual([
-      '/pages/tabBar/my/my', '/pages/home/order/index', '/pages/my/my_wallet/my_wallet', '/pages/my/Recommend/Recommend', '/pages/my/setting/setting',
+      '/pages/tabBar/my/my', '/pages/home/order/index', '/pages/home/laundry/laundry', '/pages/my/my_wallet/my_wallet', '/pages/my/Recommend/Recommend', '/pages/my/setting/setting',
     ])
     expect(screen.menuOpen).toBe(true)
     screen.closeMenu()

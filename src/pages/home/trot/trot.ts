@@ -35,6 +35,7 @@ const CLAIMED = '领取成功'
 export const MENU = [
   { text: '个人中心', url: routes.personalCentre(), icon: 'user' },
   { text: '我的订单', url: routes.orderList(), icon: 'order' },
+  { text: '洗衣洗护', url: routes.laundryHome(), icon: 'laundry' },
   { text: '我的钱包', url: routes.wallet(), icon: 'wallet' },
   { text: '邀请有奖', url: routes.recommend(), icon: 'gift' },
   { text: '更多设置', url: routes.settings(), icon: 'setting' },

@@ -50,6 +50,19 @@ describe('Mine, signed in', () => {
     expect(screen.badge).toBe(badge)
   })
 
+  it.each([
+    ['a server with the list', { code: 1, msg: '', data: [] }, true],
+    ['a refusal of another kind', { code: 0, msg: '请先登录', data: null }, true],
+    ['a server without it', { code: 0, msg: '接口不存在', data: null }, false],
+  ])('the laundry orders entry with %s: shown %s, opening the list', async (_name, reply, shown) => {
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user() })
+    app.server.ok(INFO, user()).ok(NUM, { num: 0 }).on('POST', '/api/project/Order/orderList', reply)
+    const screen = await app.open<MyScreen>(`/${PATH}`)
+    expect(screen.entries.some((e) => e.text === '洗护订单')).toBe(shown)
+    expect(app.platform.toasts()).toEqual([])
+    if (shown) expect(entry(screen, '洗护订单').url).toBe('/pages/home/service_orders/index')
+  })
+
   it('passes is_rider as it is and picks the store entry by is_store', async () => {
     const { app, screen } = await open({ user: user() }, { is_rider: 2, is_store: 1 })
     expect(entry(screen, '认证骑手').url).toBe('/pages/my/authentication/index?isrider=2')

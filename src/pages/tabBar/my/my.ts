@@ -4,6 +4,7 @@ import type { UserInfo } from '@/app/session'
 import { formatMoney, formatPlainMoney } from '@/common/money'
 import * as user from '@/api/user'
 import * as message from '@/api/message'
+import { serviceOrdersOffered } from '@/features/laundry/serviceOrders'
 
 export const SIGNED_OUT_AVATAR = '/static/my/logout_head.png'
 
@@ -20,12 +21,19 @@ export default class MyScreen extends Screen {
   token = ''
   record: UserInfo = {}
   unread = 0
+  /** the laundry orders' entry, until the server says it has no such list */
+  serviceOrdersShown = true
+  private serviceOrdersAsked = false
 
   override onShow() {
     this.token = this.session.token
     if (!this.token) {
       this.unread = 0
       return
+    }
+    if (!this.serviceOrdersAsked) {
+      this.serviceOrdersAsked = true
+      void serviceOrdersOffered(this).then((offered) => { this.serviceOrdersShown = offered })
     }
     void this.loadRecord()
     void this.loadUnread()
@@ -70,7 +78,7 @@ export default class MyScreen extends Screen {
     const list: MineEntry[] = [
       { key: 'coupons', text: '我的优惠券', url: routes.coupons(), gate: true },
       { key: 'points', text: '我的积分', url: routes.points(), gate: true },
-      // the laundry orders' entry goes here
+      ...(this.serviceOrdersShown ? [{ key: 'serviceOrders', text: '洗护订单', url: routes.serviceOrders(), gate: true }] : []),
       { key: 'invoices', text: '申请发票', url: routes.invoices(), gate: true },
       { key: 'recommend', text: '邀请有奖', url: routes.recommend(), gate: true },
       { key: 'addresses', text: '常用地址', url: routes.addressBook(), gate: true },
