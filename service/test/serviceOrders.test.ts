@@ -157,9 +157,9 @@ describe('paying and cancelling', () => {
   it('pays by washing card from its own account and refunds it there', async () => {
     const { order_sn } = await placed()
     const user = s.app.ctx.db.prepare("SELECT id FROM users WHERE mobile = '13800000000'").get() as { id: number }
-    // the demo account's seeded card spent, so that it starts empty
+    // the demo account's card starts empty here, whatever the seed gave it
     const seeded = s.app.ctx.ledger.balanceOf(user.id, 'washcard')
-    if (seeded > 0) s.app.ctx.ledger.pay(user.id, seeded, { type: 'test', id: 'spent' }, 'washcard')
+    if (seeded > 0) s.app.ctx.ledger.pay(user.id, seeded, { type: 'test', id: 'empty' }, 'washcard')
     expect((await pay(order_sn, 4)).body.msg).toBe('洗护卡余额不足')
     s.app.ctx.ledger.recharge(user.id, 5000, { type: 'test', id: 1 }, 'washcard')
     expect((await pay(order_sn, 4)).body).toMatchObject({ code: 1, msg: '支付成功' })

@@ -96,7 +96,7 @@ export const routes = {
   /** the chat with a rider: their user id, nickname and avatar */
   chat: (id: string | number, name: string, avatar: string) => to('pages/home/chat_detail/index', { id, name, avatar }),
   evaluate: (id: string | number) => to('pages/home/evaluate/evaluate', { id }),
-  // laundry and cleaning
+  // laundry and cleaning, luxury care, group laundry and the service information
   laundryHome: () => to('pages/home/laundry/laundry'),
   /** the catalogue; `status` the index of the first category tab */
   cleaningCatalogue: (status: number) => to('pages/home/Professional_cleaning/Professional_cleaning', { status }),
@@ -116,7 +116,6 @@ export const routes = {
   servicePaid: (payMoney: string | number, orderSn: string) => to('pages/home/pay_success/pay_success', { pay_money: payMoney, order_sn: orderSn }),
   serviceOrderDetail: (orderSn: string) => to('pages/order/order_detail/order_detail', { orderSn }),
   serviceOrders: () => to('pages/home/service_orders/index'),
-  // luxury care and group laundry
   luxuryList: (status?: number) => to('pages/home/high_care/high_care', { status }),
   luxuryReservation: (catId: string | number) => to('pages/home/reservation/reservation', { cat_id: catId }),
   groupPurchase: () => to('pages/home/write_information/write_information'),

@@ -27,3 +27,8 @@ export function pictureUnder(base: string, path: unknown): string {
   if (text === '' || /^https?:\/\//.test(text)) return text
   return `${base.replace(/\/+$/, '')}/${text.replace(/^\/+/, '')}`
 }
+
+/** A relative picture path from the API base address (as `pictureUnder`); empty stays empty. */
+export function fromApiBase(apiUrl: string, path: string): string {
+  return pictureUnder(apiUrl, path)
+}
