@@ -42,6 +42,8 @@ async function topFrame(page: Page) {
   await top.waitFor()
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(300)
+  // a screen just shown holds taps for a moment under a clear cover; what is measured is the screen
+  await page.waitForFunction(() => !document.querySelector('.tap-shield:not([hidden])'))
   return top
 }
 
