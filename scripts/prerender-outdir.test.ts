@@ -14,7 +14,9 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }))
 
 describe('a build to a folder outside the project', () => {
   it('draws the entry screen into its page', () => {
-    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    // its own output folder: it may run beside another build of the project (the roads')
+    const args = ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock']
+    execFileSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), ...args], {
       cwd: root,
       stdio: 'pipe',
     })
