@@ -4,7 +4,7 @@ import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
-import { trapFocus } from '@/components/focus'
+import { trapFocus } from '@/platform/focusTrap'
 import type { ModalOptions, ModalResult } from '../types'
 
 let dialogCount = 0
