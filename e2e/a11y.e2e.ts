@@ -14,7 +14,12 @@ const src = new URL('../src/', import.meta.url).pathname
 
 /** Every registered screen that has been built (logic and view), so new screens join by themselves. */
 export function builtScreens(): string[] {
-  return screenRows.map((r) => r.path).filter((p) => existsSync(`${src}${p}.ts`) && existsSync(`${src}${p}.vue`))
+  // A11Y_PATHS (comma-separated, home and sign-in kept) walks only some screens, for a quick look at one's own
+  const only = process.env.A11Y_PATHS?.split(',').filter(Boolean)
+  return screenRows
+    .map((r) => r.path)
+    .filter((p) => existsSync(`${src}${p}.ts`) && existsSync(`${src}${p}.vue`))
+    .filter((p) => !only || only.includes(p) || p === screenRows[0]!.path || p === 'pages/my/login/index')
 }
 
 /** A fresh account (it has the welcome offers) whose session is put in storage before the app starts. */
@@ -37,6 +42,8 @@ async function topFrame(page: Page) {
   await top.waitFor()
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(300)
+  // a screen just shown holds taps for a moment under a clear cover; what is measured is the screen
+  await page.waitForFunction(() => !document.querySelector('.tap-shield:not([hidden])'))
   return top
 }
 
@@ -116,10 +123,19 @@ async function smallTargets(page: Page): Promise<string[]> {
   })
 }
 
-async function walkScreens(road: Road, signedIn: boolean): Promise<void> {
-  const problems: string[] = []
+/** The built screens in parts of at most this many, each part a road of its own that ends in time. */
+const PART_SIZE = 16
+
+function screenParts(): string[][] {
   const paths = builtScreens()
   check(paths.includes(HOME) && paths.includes(LOGIN), `built screens not found: ${paths.join()}`)
+  const parts: string[][] = []
+  for (let i = 0; i < paths.length; i += PART_SIZE) parts.push(paths.slice(i, i + PART_SIZE))
+  return parts
+}
+
+async function walkScreens(road: Road, signedIn: boolean, paths: string[]): Promise<void> {
+  const problems: string[] = []
   for (const path of paths) {
     const top = await open(road, path)
     const shown = await top.getAttribute('data-path')
@@ -150,18 +166,26 @@ const SIZES = [
   { name: 'landscape', width: 812, height: 375 },
 ]
 
-export const tests: E2ETest[] = [
-  {
-    name: 'every built screen, signed out, has no WCAG 2.1 A/AA violation, a named heading, and Tab reaches each control with a ring',
-    run: (road) => walkScreens(road, false),
-  },
-  {
-    name: 'every built screen, signed in, the same',
-    async run(road) {
-      await signIn(road)
-      await walkScreens(road, true)
+const parts = screenParts()
+const walks: E2ETest[] = parts.flatMap((paths, i) => {
+  const part = parts.length > 1 ? ` (part ${i + 1} of ${parts.length}: ${paths[0]} …)` : ''
+  return [
+    {
+      name: `every built screen${part}, signed out, has no WCAG 2.1 A/AA violation, a named heading, and Tab reaches each control with a ring`,
+      run: (road: Road) => walkScreens(road, false, paths),
     },
-  },
+    {
+      name: `every built screen${part}, signed in, the same`,
+      async run(road: Road) {
+        await signIn(road)
+        await walkScreens(road, true, paths)
+      },
+    },
+  ]
+})
+
+export const tests: E2ETest[] = [
+  ...walks,
   {
     name: 'the coupon popup, a dialog over it and the side menu take focus, hold it, close on Escape and give it back',
     async run(road) {

@@ -56,9 +56,10 @@ export const tests: E2ETest[] = [
       await form.getByRole('button', { name: /请选择取件时间/ }).click()
       const time = frame(road, TIME)
       await settled(time)
-      await time.getByRole('button', { name: /\d{2}:\d{2}\s*-\s*\d{2}:\d{2}/ }).first().click()
-      const confirm = time.getByRole('button', { name: /^(确定|确认)$/ })
-      if (await confirm.count()) await confirm.first().click()
+      // today's slots may all be gone: the next day then
+      if (!(await time.getByRole('radio', { disabled: false }).count())) await time.getByRole('tab').nth(1).click()
+      await time.getByRole('radio', { disabled: false }).first().click()
+      await time.getByRole('button', { name: '确定选择' }).click()
       await form.getByText(/^20\d\d-\d\d-\d\d/).waitFor()
       await form.getByPlaceholder('如有其他问题，请留言...').fill('羊绒大衣，请小心')
       await road.screenshot('luxury-reservation')

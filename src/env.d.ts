@@ -27,6 +27,8 @@ interface ImportMetaEnv {
   readonly VITE_IMG_BASE_URL?: string
   readonly VITE_ORDER_SOCKET_URL?: string
   readonly VITE_WEB_SOCKET_API_URL?: string
+  readonly VITE_ORDER_SOCKET_PORT?: string
+  readonly VITE_CHAT_SOCKET_PORT?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_PICK_KEY?: string
   readonly VITE_MAP_SERVICE_URL?: string

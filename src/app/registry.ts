@@ -53,10 +53,10 @@ export const screenRows: readonly ScreenRow[] = [
   { path: 'pages/my/Recharge_card/Recharge_card', title: '充值卡充值', signedIn: true },
   { path: 'pages/my/Recharge_success/Recharge_success', title: '充值成功' },
   { path: 'pages/my/feedback/feedback', title: '我要反馈', signedIn: true },
-  { path: 'pages/my/my_integral/my_integral', title: '我的积分', reachBottomDistance: 50 },
+  { path: 'pages/my/my_integral/my_integral', title: '我的积分', reachBottomDistance: 50, signedIn: true },
   { path: 'pages/my/my_person/my_person', title: '', noTitleBar: true, signedIn: true },
-  { path: 'pages/my/sign/sign', title: '我的签到' },
-  { path: 'pages/my/Recommend/Recommend', title: '推荐有奖' },
+  { path: 'pages/my/sign/sign', title: '我的签到', signedIn: true },
+  { path: 'pages/my/Recommend/Recommend', title: '推荐有奖', signedIn: true },
   { path: 'pages/my/service/service', title: '联系客服' },
   { path: 'pages/home/laundry/laundry', title: '', transparent: true },
   { path: 'pages/home/Service_introduction/Service_introduction', title: '服务介绍' },
@@ -96,10 +96,10 @@ export const screenRows: readonly ScreenRow[] = [
   { path: 'pages/home/search_address/index', title: '搜索地址' },
   { path: 'pages/home/choose_address/index', title: '完善地址', signedIn: true },
   { path: 'pages/home/Washing_instructions/Washing_instructions', title: '洗涤说明' },
-  { path: 'pages/my/invoice/index', title: '申请发票' },
-  { path: 'pages/my/invoice/addInvoice/addInvoice', title: '新增发票信息' },
-  { path: 'pages/my/invoice/invoiceDetails/invoiceDetails', title: '发票信息' },
-  { path: 'pages/my/invoice/invoiceTemplate/invoiceTemplate', title: '' },
+  { path: 'pages/my/invoice/index', title: '申请发票', signedIn: true },
+  { path: 'pages/my/invoice/addInvoice/addInvoice', title: '新增发票信息', signedIn: true },
+  { path: 'pages/my/invoice/invoiceDetails/invoiceDetails', title: '发票信息', signedIn: true },
+  { path: 'pages/my/invoice/invoiceTemplate/invoiceTemplate', title: '', signedIn: true },
 ]
 
 export const entryPath = screenRows[0].path
