@@ -59,7 +59,10 @@ export default class ProfessionalCleaningScreen extends Screen {
   private async loadCatalogue(): Promise<void> {
     const result = await this.request(laundry.catalogue, {}, { refused: false })
     // replaced whole, never changed in place: no deep watching of hundreds of items
-    if (result.kind === 'ok' && !this.isUnloaded) this.categories = markRaw(result.data)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.categories = markRaw(result.data)
+    // an index past the last category (an old link) shows the first
+    if (this.tab >= this.categories.length) this.chooseTab(0)
   }
 
   /** The cart as the server holds it, every line checked; a refusal (or no session) empties it. */
