@@ -66,6 +66,11 @@ try {
     console.log('Mine and system messages:')
     console.dir(await benchMine(baseUrl, dataDir), { depth: 3 })
   }
+  {
+    const { benchStoreUploads } = await import('./store-uploads.mjs')
+    console.log('store application, nine shop photographs uploading:')
+    console.dir(await benchStoreUploads(baseUrl), { depth: 3 })
+  }
   // last: the load leaves the service warm and busy, which would colour the page figures
   const { benchServiceLoad } = await import('./service-load.mjs')
   console.log('stand-in service under load:')

@@ -238,7 +238,11 @@ export interface ChooseImageOptions {
 export interface Media {
   /** Resolves the chosen local paths; an empty list when the user cancels. */
   chooseImage(opts: ChooseImageOptions): Promise<string[]>
-  previewImage(opts: { urls: string[]; current?: string }): void
+  /**
+   * Shows the pictures full screen. Back is the screen's to route (it closes the viewer, not the
+   * screen): the returned function closes the viewer, `onClose` tells when it has closed.
+   */
+  previewImage(opts: { urls: string[]; current?: string; onClose?: () => void }): () => void
   /** Frees chosen local paths no longer shown (removed from a form, or the screen closed). */
   releaseImages(paths: string[]): void
 }

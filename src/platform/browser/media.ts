@@ -134,13 +134,26 @@ export function createMedia(win: Window = window): Media {
       for (const path of paths) releaseLocalFile(path)
     },
 
-    previewImage({ urls, current }) {
-      if (urls.length === 0) return
+    previewImage({ urls, current, onClose }) {
+      if (urls.length === 0) return () => {}
       const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
-      // the viewer is loaded on first use
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: start }),
-      )
+      let viewer: { close(): void } | undefined
+      let closed = false
+      const finish = () => {
+        if (closed) return
+        closed = true
+        onClose?.()
+      }
+      // the viewer is loaded on first use; Back is left to the screen (it closes the viewer only)
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
+        if (closed) return
+        viewer = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: finish }) ?? undefined
+      })
+      return () => {
+        const open = !closed
+        finish()
+        if (open) viewer?.close()
+      }
     },
   }
 }

@@ -91,6 +91,8 @@ export default class OrderDetailScreen extends Screen {
   readonly receiptBusy = new BusyFlag()
   readonly chatBusy = new BusyFlag()
   private maps: MapServiceClient | undefined
+  /** closes the pictures shown full screen, while they are */
+  private closePreview: (() => void) | undefined
   private stopRefresh: (() => void) | undefined
   private shown = false
   /** a socket of its own, only while shown with no other serving (opened by its address, say) */
@@ -335,7 +337,17 @@ export default class OrderDetailScreen extends Screen {
   }
 
   previewPhoto(index: number): void {
-    this.platform.media.previewImage({ urls: this.photos, current: this.photos[index] })
+    this.closePreview?.()
+    this.closePreview = this.platform.media.previewImage({ urls: this.photos, current: this.photos[index], onClose: () => { this.closePreview = undefined } })
+  }
+
+  /** Back while the pictures are shown closes them, not the screen. */
+  override onBackPress(): boolean {
+    const close = this.closePreview
+    if (!close) return false
+    this.closePreview = undefined
+    close()
+    return true
   }
 
   openPanel(): void {
