@@ -1,11 +1,16 @@
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { UserInfo } from '@/app/session'
-import { formatMoney, formatPlainMoney } from '@/common/money'
+import { formatMoney } from '@/common/money'
 import { OFFER_WITH_COUPON, STORE_STATE } from '@/common/codes'
 import * as user from '@/api/user'
 import * as message from '@/api/message'
 import { serviceOrdersOffered } from '@/features/laundry/serviceOrders'
+
+/** A yuan amount as a plain number, without trailing zeros: "100.00" → "100", "10.50" → "10.5". */
+export function formatPlainMoney(value: unknown): string {
+  return formatMoney(value).replace(/\.?0+$/, '')
+}
 
 export const SIGNED_OUT_AVATAR = '/static/my/logout_head.png'
 
