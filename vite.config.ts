@@ -7,6 +7,7 @@ import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { screenChunks } from './scripts/screen-chunks.ts'
 import { compressOutput, entryScreenChunk, preloadEntryScreen, vantTheme, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
 
 // the live map's code, with the map library: loaded by the entry screen's map at once
@@ -79,6 +80,7 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           screens,
           theme,
           entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts']),
+          screenChunks(),
           preloadEntryScreen(entryPath, [signInPath], [MAP_MODULE]),
           screenFilesManifest(entryPath, screenRows.map((r) => r.path), MAP_MODULE),
           prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
