@@ -8,6 +8,8 @@ import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { screenChunks } from './scripts/screen-chunks.ts'
+import { screenPrefetch } from './scripts/screen-prefetch.ts'
+import { nextPictures, nextScreens } from './src/app/nextScreens.ts'
 import { compressOutput, entryScreenChunk, preloadEntryScreen, vantTheme, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
 
 // the live map's code, with the map library: loaded by the entry screen's map at once
@@ -79,10 +81,11 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           vue(),
           screens,
           theme,
-          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts']),
+          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts', 'src/common/images.ts']),
           screenChunks(),
-          preloadEntryScreen(entryPath, [signInPath], [MAP_MODULE]),
+          preloadEntryScreen(entryPath, [MAP_MODULE]),
           screenFilesManifest(entryPath, screenRows.map((r) => r.path), MAP_MODULE),
+          screenPrefetch({ entryPath, signInPath, rows: screenRows, next: nextScreens, pictures: nextPictures }),
           prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
           appWorker(),
           compressOutput(),

@@ -1,35 +1,31 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { prefetchScreen, screenFiles } from './prefetch'
+import { describe, expect, it } from 'vitest'
+import { filesAfter } from './prefetch'
 
-function page(meta?: string) {
-  document.head.innerHTML = meta ?? ''
-  const idle: (() => void)[] = []
-  const win = { document, requestIdleCallback: (fn: () => void) => idle.push(fn) } as unknown as Window
-  const prefetched = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((l) => l.getAttribute('href'))
-  return { win, idle, prefetched }
+const lists = {
+  next: {
+    'pages/home': ['pages/home', 'pages/confirm', 'pages/orders', 'pages/about'],
+    'pages/confirm': ['pages/pay', 'pages/orders'],
+  },
+  files: {
+    'pages/home': ['/assets/layers.js'],
+    'pages/confirm': ['/assets/confirm.css', '/assets/confirm.js', '/assets/shared.js'],
+    'pages/orders': ['/assets/orders.js', '/assets/shared.js'],
+    'pages/pay': ['/assets/pay.js'],
+    'pages/login': ['/assets/login.js'],
+    'pages/about': ['/assets/about.js'],
+  },
+  pictures: { 'pages/login': ['/static/login.webp'] },
+  needsSignIn: ['pages/confirm', 'pages/orders', 'pages/pay'],
+  signIn: 'pages/login',
 }
 
-afterEach(() => { document.head.innerHTML = '' })
-
-describe('prefetching a screen', () => {
-  it('reads the files the build listed for a screen, and none for another', () => {
-    page('<meta name="screen-files" data-path="pages/a" content="/assets/a.css  /assets/a.js">')
-    expect(screenFiles('pages/a')).toEqual(['/assets/a.css', '/assets/a.js'])
-    expect(screenFiles('pages/b')).toEqual([])
-  })
-
-  it('adds prefetch links only when idle, once per screen, with the pictures', () => {
-    const { win, idle, prefetched } = page('<meta name="screen-files" data-path="pages/x" content="/assets/x.js">')
-    prefetchScreen('pages/x', ['/static/x.webp'], win)
-    prefetchScreen('pages/x', ['/static/x.webp'], win)
-    expect(prefetched()).toEqual([])
-    idle.forEach((fn) => fn())
-    expect(prefetched()).toEqual(['/assets/x.js', '/static/x.webp'])
-  })
-
-  it('does nothing without the build list (development, tests)', () => {
-    const { win, idle } = page()
-    prefetchScreen('pages/y', ['/static/y.webp'], win)
-    expect(idle).toEqual([])
+describe('files fetched ahead after a screen', () => {
+  it.each([
+    ['signed in: each next screen once, shared files once', 'pages/home', true, [], ['/assets/layers.js', '/assets/confirm.css', '/assets/confirm.js', '/assets/shared.js', '/assets/orders.js', '/assets/about.js']],
+    ['signed out: the sign-in (with its picture) in place of the screens that need it', 'pages/home', false, [], ['/assets/layers.js', '/assets/login.js', '/static/login.webp', '/assets/about.js']],
+    ['what was fetched after an earlier screen is not fetched again', 'pages/confirm', true, ['/assets/orders.js', '/assets/shared.js'], ['/assets/pay.js']],
+    ['a screen without a row: nothing', 'pages/elsewhere', true, [], []],
+  ])('%s', (_name, path, signedIn, fetched, files) => {
+    expect(filesAfter(lists, path, signedIn, new Set(fetched))).toEqual(files)
   })
 })
