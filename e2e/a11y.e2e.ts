@@ -116,10 +116,19 @@ async function smallTargets(page: Page): Promise<string[]> {
   })
 }
 
-async function walkScreens(road: Road, signedIn: boolean): Promise<void> {
-  const problems: string[] = []
+/** The built screens in parts of at most this many, each part a road of its own that ends in time. */
+const PART_SIZE = 16
+
+function screenParts(): string[][] {
   const paths = builtScreens()
   check(paths.includes(HOME) && paths.includes(LOGIN), `built screens not found: ${paths.join()}`)
+  const parts: string[][] = []
+  for (let i = 0; i < paths.length; i += PART_SIZE) parts.push(paths.slice(i, i + PART_SIZE))
+  return parts
+}
+
+async function walkScreens(road: Road, signedIn: boolean, paths: string[]): Promise<void> {
+  const problems: string[] = []
   for (const path of paths) {
     const top = await open(road, path)
     const shown = await top.getAttribute('data-path')
@@ -150,18 +159,26 @@ const SIZES = [
   { name: 'landscape', width: 812, height: 375 },
 ]
 
-export const tests: E2ETest[] = [
-  {
-    name: 'every built screen, signed out, has no WCAG 2.1 A/AA violation, a named heading, and Tab reaches each control with a ring',
-    run: (road) => walkScreens(road, false),
-  },
-  {
-    name: 'every built screen, signed in, the same',
-    async run(road) {
-      await signIn(road)
-      await walkScreens(road, true)
+const parts = screenParts()
+const walks: E2ETest[] = parts.flatMap((paths, i) => {
+  const part = parts.length > 1 ? ` (part ${i + 1} of ${parts.length}: ${paths[0]} …)` : ''
+  return [
+    {
+      name: `every built screen${part}, signed out, has no WCAG 2.1 A/AA violation, a named heading, and Tab reaches each control with a ring`,
+      run: (road: Road) => walkScreens(road, false, paths),
     },
-  },
+    {
+      name: `every built screen${part}, signed in, the same`,
+      async run(road: Road) {
+        await signIn(road)
+        await walkScreens(road, true, paths)
+      },
+    },
+  ]
+})
+
+export const tests: E2ETest[] = [
+  ...walks,
   {
     name: 'the coupon popup, a dialog over it and the side menu take focus, hold it, close on Escape and give it back',
     async run(road) {

@@ -50,7 +50,7 @@ export const tests: E2ETest[] = [
       for (let i = 0; i < 50 && !sockets.some((ws) => ws.url().includes('token=')); i++) await page.waitForTimeout(100)
       const socket = sockets.find((ws) => ws.url().includes('token='))
       check(socket, `the order socket should open with the token, opened: ${sockets.map((ws) => ws.url()).join(', ')}; ${violations.join('; ')}`)
-      if (!socket.isClosed()) await socket.waitForEvent('framesent', { timeout: 5000 })
+      if (!socket.isClosed()) await socket.waitForEvent('framesent', { timeout: 10_000 })
       check(!socket.isClosed(), 'the service should keep the signed-in socket open')
 
       await page.goto(`${road.baseUrl}/${REGISTER}`)

@@ -66,7 +66,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'the side menu opens after sign-in with its five entries; the buy tab shows the goods categories',
+    name: 'the side menu opens after sign-in with its six entries; the buy tab shows the goods categories',
     async run(road) {
       const { page } = road
       await page.goto(`${road.baseUrl}/`)
@@ -82,7 +82,7 @@ export const tests: E2ETest[] = [
       await menu.waitFor()
       await menu.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
       const entries = await menu.locator('.menu-entry').allTextContents()
-      const expected = ['个人中心', '我的订单', '我的钱包', '邀请有奖', '更多设置']
+      const expected = ['个人中心', '我的订单', '洗衣洗护', '我的钱包', '邀请有奖', '更多设置']
       if (entries.map((e) => e.trim()).join() !== expected.join()) throw new Error(`menu entries: ${entries.join()}`)
       await page.locator(`${HOME} .map-picture`).waitFor()
       await road.screenshot('home-menu')
