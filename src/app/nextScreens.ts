@@ -3,7 +3,7 @@
 // idle, so the next tap finds its code there. A screen that needs a customer signed in is
 // replaced by the sign-in screen while nobody is. A screen's own path stands for its later parts
 // (the layers it opens). Pictures a screen opens with come beside its code.
-import { images } from '../common/images'
+import { images } from '../common/images.ts'
 
 export const nextScreens: Record<string, readonly string[]> = {
   'pages/home/trot/trot': [
