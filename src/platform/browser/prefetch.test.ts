@@ -29,3 +29,44 @@ describe('files fetched ahead after a screen', () => {
     expect(filesAfter(lists, path, signedIn, new Set(fetched))).toEqual(files)
   })
 })
+
+describe('waiting for a quiet network', () => {
+  it('waits until nothing has arrived for a second, and no longer than 10 s', async () => {
+    const { whenQuiet } = await import('./prefetch')
+    let now = 0
+    let lastArrival = 0
+    const timers: [number, () => void][] = []
+    const win = {
+      document: { readyState: 'complete' },
+      requestIdleCallback: (fn: () => void) => fn(),
+      setTimeout: (fn: () => void, ms: number) => timers.push([now + ms, fn]),
+      performance: { now: () => now, getEntriesByType: () => [{ responseEnd: lastArrival }] },
+    } as unknown as Window
+    const run = (until: number) => {
+      while (timers.length && timers[0]![0] <= until) {
+        const [at, fn] = timers.shift()!
+        now = at
+        fn()
+      }
+      now = until
+    }
+    let calls = 0
+    now = 500
+    lastArrival = 400
+    whenQuiet(() => calls++, win)
+    expect(calls).toBe(0)
+    lastArrival = 1200 // a tile arrives meanwhile
+    run(1500)
+    expect(calls).toBe(0)
+    run(2300)
+    expect(calls).toBe(1)
+
+    // a page that never goes quiet still gets its turn
+    calls = 0
+    now = 0
+    const busy = { ...win, performance: { now: () => now, getEntriesByType: () => [{ responseEnd: now }] } } as unknown as Window
+    whenQuiet(() => calls++, busy)
+    for (let t = 0; t <= 11_000 && !calls; t += 100) run(t)
+    expect(calls).toBe(1)
+  })
+})

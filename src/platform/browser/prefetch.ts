@@ -14,9 +14,28 @@ export function filesAfter(lists: PrefetchLists, path: string, signedIn: boolean
   return [...new Set(files)].filter((file) => !fetched.has(file))
 }
 
-/** After `path` is shown: its likely next screens' files, as prefetch links once the page is idle. */
+const QUIET_MS = 1000
+const QUIET_LONGEST_MS = 10_000
+
+/**
+ * Calls `fn` once the page is idle and nothing has arrived over the network for a second (10 s at
+ * most): the lists come in a script of their own, which must not compete with what the screen
+ * itself is still loading (the map's tiles).
+ */
+export function whenQuiet(fn: () => void, win: Window = window): void {
+  const started = win.performance.now()
+  const check = () => {
+    const last = Math.max(0, ...win.performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd))
+    const now = win.performance.now()
+    if (now - last >= QUIET_MS || now - started >= QUIET_LONGEST_MS) fn()
+    else win.setTimeout(check, QUIET_MS - (now - last))
+  }
+  whenIdle(check, win)
+}
+
+/** After `path` is shown: its likely next screens' files, as prefetch links once the page is quiet. */
 export function prefetchFrom(path: string, signedIn: boolean, win: Window = window): void {
-  whenIdle(() => {
+  whenQuiet(() => {
     others().then(({ prefetch }) => {
       if (!prefetch) return
       for (const href of filesAfter(prefetch, path, signedIn)) {
