@@ -12,6 +12,7 @@ import { execFileSync } from 'node:child_process'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startStandIn } from '../scripts/lib/stand-in.mjs'
+import { median, PHONE_CONTEXT } from './harness.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = Number(process.env.BENCH_RUNS) || 3
@@ -94,16 +95,7 @@ function drawn(selector) {
 }
 
 async function walk(browser, baseUrl, token, userinfo, road, cold) {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 34.7466, longitude: 113.6253 },
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })
   try {
     await context.addInitScript(({ token, info }) => {
       window.localStorage.setItem('USER_TOKEN', JSON.stringify(token))
@@ -144,12 +136,6 @@ async function walk(browser, baseUrl, token, userinfo, road, cold) {
   } finally {
     await context.close()
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 /** Median tap-to-drawn of each step of the main roads, fetched ahead and cold. */

@@ -5,6 +5,15 @@
 // (the layers it opens). Pictures a screen opens with come beside its code.
 import { images } from '../common/images.ts'
 
+// the errand forms pay on the form itself: after it, the success screen or the order list
+const ERRAND_FORM = [
+  'pages/home/trot_success/trot_success',
+  'pages/home/pay_trot/index',
+  'pages/home/order/index',
+  'pages/home/choose_address/index',
+  'pages/my/my_coupon/my_coupon',
+]
+
 export const nextScreens: Record<string, readonly string[]> = {
   'pages/home/trot/trot': [
     'pages/home/trot/trot',
@@ -15,21 +24,8 @@ export const nextScreens: Record<string, readonly string[]> = {
     'pages/home/laundry/laundry',
     'pages/tabBar/my/my',
   ],
-  // the pad pays on the form itself; after it, the success screen or the order list
-  'pages/home/sure_order/index': [
-    'pages/home/trot_success/trot_success',
-    'pages/home/pay_trot/index',
-    'pages/home/order/index',
-    'pages/home/choose_address/index',
-    'pages/my/my_coupon/my_coupon',
-  ],
-  'pages/home/buy_sureorder/buy_sureorder': [
-    'pages/home/trot_success/trot_success',
-    'pages/home/pay_trot/index',
-    'pages/home/order/index',
-    'pages/home/choose_address/index',
-    'pages/my/my_coupon/my_coupon',
-  ],
+  'pages/home/sure_order/index': ERRAND_FORM,
+  'pages/home/buy_sureorder/buy_sureorder': ERRAND_FORM,
   'pages/home/order/index': ['pages/home/order_detail/index', 'pages/home/pay_trot/index'],
   'pages/home/pay_trot/index': ['pages/home/trot_success/trot_success'],
   'pages/home/laundry/laundry': ['pages/home/Professional_cleaning/Professional_cleaning', 'pages/home/Laundry_order/Laundry_order'],
