@@ -16,11 +16,29 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const platformGlobals = ['globalThis', 'window', 'localStorage', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval']
   .map((name) => ({ name, message: 'Only src/platform/browser reaches the page; use the platform (timers: the clock, or Screen.setTimeout/setInterval).' }))
 
-// Outside src/api, src/app and the browser platform the server is reached only through `request`.
-const serverGlobals = ['fetch', 'XMLHttpRequest']
-  .map((name) => ({ name, message: 'Reach the server through an endpoint of src/api and `request`.' }))
+// Outside src/api and src/app the server is reached only through `request` (fetch and
+// XMLHttpRequest are browser globals: only the browser platform has them).
 const rawAjax = ["Identifier[name='$ajax']"]
   .map((selector) => ({ selector, message: 'No raw $ajax outside src/api and src/app: declare an endpoint in src/api and call it with `request`.' }))
+
+// The floors of the client, top to bottom: a file imports only from its own floor or those below.
+// main.ts and the test harness stand above them all; the browser platform is reached only from
+// main.ts, the harness and the platform's own test double.
+export const LAYERS = ['pages', 'features', 'app', 'api', 'components', 'platform', 'common']
+const TOP = ['./src/main.ts', './src/testing']
+const layerZones = [
+  ...LAYERS.slice(1).map((floor, i) => ({
+    target: `./src/${floor}`,
+    from: [...TOP, ...LAYERS.slice(0, i + 1).map((above) => `./src/${above}`)],
+    message: `${floor}/ stands below ${LAYERS.slice(0, i + 1).join(', ')}: imports run ${LAYERS.join(' → ')}.`,
+  })),
+  {
+    target: LAYERS.filter((f) => f !== 'platform').map((f) => `./src/${f}`),
+    from: './src/platform/browser',
+    message: 'Only main.ts reaches the browser platform; the rest use the platform\'s interfaces.',
+  },
+  { target: './src', from: './src/testing', message: 'The test harness is for tests.' },
+]
 
 // The screens are the registry's paths; a screen module may import no other screen.
 const screenPaths = new Set([...readFileSync(resolve(src, 'app/registry.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]))
@@ -129,25 +147,19 @@ export default tseslint.config(
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
     ignores: ['src/pages/**/*.test.ts'],
     plugins: { layers: { rules: { 'no-screen-imports': noScreenImports } } },
-    rules: {
-      'layers/no-screen-imports': 'error',
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/platform/browser', '**/platform/browser/**', '@/platform/browser', '@/platform/browser/**'], message: 'Screens use the platform through the app context, never the browser platform itself.' }],
-      }],
-    },
+    rules: { 'layers/no-screen-imports': 'error' },
   },
   {
-    files: ['src/common/**/*.ts', 'src/common/**/*.vue'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['@/app', '@/app/**', '**/app/**', '@/pages/**', '**/pages/**'], message: 'common/ stands below the app and the screens: it imports neither.' }],
-      }],
-    },
+    // the floors of src/, arrows only downwards (type-only imports included)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
+    // only the browser platform touches the web APIs; the page and its timers come through the platform
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
-    rules: { 'no-restricted-globals': ['error', ...platformGlobals] },
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals, ...platformGlobals] },
   },
   {
     // bugs are never swallowed: only the browser platform turns web API failures into answers
@@ -160,15 +172,7 @@ export default tseslint.config(
     // one way to the server: the typed endpoints of src/api through `request`
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/api/**', 'src/app/**', 'src/platform/browser/**', 'src/**/*.test.ts', 'src/testing/**'],
-    rules: {
-      'no-restricted-globals': ['error', ...platformGlobals, ...serverGlobals],
-      'no-restricted-syntax': ['error', ...rawAjax],
-    },
-  },
-  {
-    files: ['src/pages/**/*.ts'],
-    ignores: ['src/pages/**/*.test.ts'],
-    rules: { 'no-restricted-globals': ['error', ...browserGlobals, ...platformGlobals] },
+    rules: { 'no-restricted-syntax': ['error', ...rawAjax] },
   },
   {
     files: ['src/**/*.vue'],
@@ -177,7 +181,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['**/platform/*', '**/platform/**', '@/platform/**'], message: 'Views render; they do not reach the platform.' },
-          { group: ['**/app/request', '@/app/request', '**/app/storage', '@/app/storage', '**/app/context', '@/app/context'], allowTypeImports: true, message: 'Views do not call the server or storage.' },
+          { group: ['**/app/request', '@/app/request', '**/app/storage', '@/app/storage', '**/app/context', '@/app/context', '@/api/ajax', '@/api/upload', '**/api/ajax', '**/api/upload'], allowTypeImports: true, message: 'Views do not call the server or storage.' },
           { group: ['@/app/screen', '**/app/screen'], importNames: ['contextOf'], message: 'Views call screen methods; they do not reach the app context.' },
         ],
       }],

@@ -7,10 +7,8 @@ import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { screenChunks } from './scripts/screen-chunks.ts'
-import { screenPrefetch } from './scripts/screen-prefetch.ts'
 import { nextPictures, nextScreens } from './src/app/nextScreens.ts'
-import { compressOutput, entryScreenChunk, preloadEntryScreen, vantTheme, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+import { compressOutput, entryScreenChunk, preloadEntryScreen, vantTheme, screenFilesManifest, prerenderEntryScreen, screenDiscovery, screenChunks, screenPrefetch } from './scripts/vite-plugins.ts'
 
 // the live map's code, with the map library: loaded by the entry screen's map at once
 const MAP_MODULE = 'src/platform/browser/leafletMapView.ts'

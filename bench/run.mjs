@@ -1,7 +1,8 @@
 // Prints the app's performance figures: builds the app, serves it with the stand-in service
 // and runs every benchmark in headless Chromium. Figures only; nothing here passes or fails.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startStandIn } from '../scripts/lib/stand-in.mjs'
 
@@ -18,7 +19,9 @@ execFileSync('npx', ['tsx', join(root, 'bench/tracking-load.ts')], { cwd: root, 
 // the stand-in serving a 300-item cleaning catalogue and its cart, in a service of its own
 execFileSync('npx', ['tsx', join(root, 'bench/service-catalogue.ts')], { cwd: root, stdio: 'inherit' })
 
-const service = await startStandIn({ distDir: join(root, 'dist') })
+// the stand-in's data folder is ours, so that a benchmark can fill it (the messages' list)
+const dataDir = mkdtempSync(join(tmpdir(), 'chengtu-bench-'))
+const service = await startStandIn({ distDir: join(root, 'dist'), env: { DATA_DIR: dataDir } })
 const { baseUrl } = service
 try {
   const { buildSizes, formatSizes } = await import('./build-size.mjs')
@@ -63,6 +66,16 @@ try {
     console.log('order list and chat:')
     console.dir(await benchTracking(baseUrl), { depth: 3 })
   }
+  {
+    const { benchMine } = await import('./mine-screens.mjs')
+    console.log('Mine and system messages:')
+    console.dir(await benchMine(baseUrl, dataDir), { depth: 3 })
+  }
+  {
+    const { benchStoreUploads } = await import('./store-uploads.mjs')
+    console.log('store application, nine shop photographs uploading:')
+    console.dir(await benchStoreUploads(baseUrl), { depth: 3 })
+  }
   // last: the load leaves the service warm and busy, which would colour the page figures
   const { benchServiceLoad } = await import('./service-load.mjs')
   console.log('stand-in service under load:')
@@ -73,6 +86,7 @@ try {
   console.dir(await benchServiceAttack(baseUrl, service.pid), { depth: 4 })
 } finally {
   service.stop()
+  rmSync(dataDir, { recursive: true, force: true })
 }
 // the region picker's in-process Vite build leaves its esbuild service running
 process.exit(0)

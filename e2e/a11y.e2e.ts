@@ -14,7 +14,12 @@ const src = new URL('../src/', import.meta.url).pathname
 
 /** Every registered screen that has been built (logic and view), so new screens join by themselves. */
 export function builtScreens(): string[] {
-  return screenRows.map((r) => r.path).filter((p) => existsSync(`${src}${p}.ts`) && existsSync(`${src}${p}.vue`))
+  // A11Y_PATHS (comma-separated, home and sign-in kept) walks only some screens, for a quick look at one's own
+  const only = process.env.A11Y_PATHS?.split(',').filter(Boolean)
+  return screenRows
+    .map((r) => r.path)
+    .filter((p) => existsSync(`${src}${p}.ts`) && existsSync(`${src}${p}.vue`))
+    .filter((p) => !only || only.includes(p) || p === screenRows[0]!.path || p === 'pages/my/login/index')
 }
 
 /** A fresh account (it has the welcome offers) whose session is put in storage before the app starts. */
@@ -37,6 +42,8 @@ async function topFrame(page: Page) {
   await top.waitFor()
   await page.waitForLoadState('networkidle').catch(() => {})
   await page.waitForTimeout(300)
+  // a screen just shown holds taps for a moment under a clear cover; what is measured is the screen
+  await page.waitForFunction(() => !document.querySelector('.tap-shield:not([hidden])'))
   return top
 }
 

@@ -75,6 +75,10 @@ export const tests: E2ETest[] = [
       const who = await signInDemo(road)
       const { page } = road
       await page.goto(`${road.baseUrl}/${HOME}`)
+      // the signed-in home offers its coupons first
+      await page.waitForLoadState('networkidle')
+      const offers = frame(road, HOME).locator('.coupon-mask')
+      if (await offers.count()) await offers.getByRole('button', { name: '关闭' }).tap()
       await frame(road, HOME).getByRole('button', { name: '菜单' }).tap()
       await page.getByRole('dialog').getByRole('button', { name: '洗衣洗护' }).tap()
       const services = frame(road, SERVICES)
@@ -149,7 +153,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a flash item\'s quick order paid with "支付宝支付" in the cashier; an unpaid one\'s pick-up time changed on the detail',
+    name: 'a flash item\'s quick order, left unpaid, found on "洗护订单", its pick-up time changed on the detail, then paid with "支付宝支付" in the cashier',
     async run(road) {
       const who = await signInDemo(road)
       const { page } = road
@@ -166,27 +170,17 @@ export const tests: E2ETest[] = [
       await quick.getByRole('button', { name: '立即预约' }).tap()
       const pay = frame(road, PAY)
       await settled(pay)
-      await pay.getByRole('radio', { name: '支付宝支付' }).tap()
-      await pay.getByRole('button', { name: '立即支付' }).tap()
-      const cashier = page.getByRole('dialog', { name: /收银台$/ })
-      await cashier.waitFor()
-      const inside = page.frameLocator('iframe[title="收银台"]')
-      await inside.getByRole('button', { name: '确认支付' }).tap()
-      await cashier.waitFor({ state: 'detached' })
-      await frame(road, PAID).getByText('订单支付成功').waitFor()
-
-      // a second quick order left unpaid: its detail offers "修改" for the pick-up time
-      await page.goto(`${road.baseUrl}/${SERVICES}`)
-      await settled(frame(road, SERVICES))
-      await frame(road, SERVICES).getByRole('button', { name: /立即抢/ }).first().tap()
-      await settled(quick)
-      await quick.getByRole('button', { name: /请选择取件时间/ }).tap()
-      await pickFirstFreeSlot(road)
-      await quick.getByRole('button', { name: '立即预约' }).tap()
-      await settled(pay)
       const orderSn = new URL(page.url()).searchParams.get('order_sn') ?? ''
       check(orderSn !== '', `the payment names its order: ${page.url()}`)
-      await page.goto(`${road.baseUrl}/${DETAIL}?orderSn=${orderSn}`)
+
+      // not paid now: the customer finds it later under Mine
+      await page.goto(`${road.baseUrl}/${MINE}`)
+      const mine = frame(road, MINE)
+      await settled(mine)
+      await mine.getByRole('button', { name: '洗护订单' }).tap()
+      const list = frame(road, ORDERS)
+      await settled(list)
+      await list.getByText(`订单编号：${orderSn}`).tap()
       const detail = frame(road, DETAIL)
       await settled(detail)
       await detail.getByText('未付款').waitFor()
@@ -194,7 +188,7 @@ export const tests: E2ETest[] = [
       await detail.getByRole('button', { name: '修改' }).tap()
       const pick = frame(road, PICK_TIME)
       await settled(pick)
-      // another day's first free slot
+      // the last day's first free slot: another day than the one booked
       await pick.getByRole('tab').last().tap()
       await pick.locator('[role="radio"]:not([disabled])').first().tap()
       await pick.getByRole('button', { name: '确定选择' }).tap()
@@ -204,6 +198,24 @@ export const tests: E2ETest[] = [
       check(after !== before, `the pick-up time changed: ${before} → ${after}`)
       await detail.getByText(`取件时间：${after}`).waitFor()
       await road.screenshot('laundry-detail-time-changed')
+
+      // "去支付" replaces the detail by the payment
+      await detail.getByRole('button', { name: '去支付' }).tap()
+      await settled(pay)
+      await pay.getByRole('radio', { name: '支付宝支付' }).tap()
+      await pay.getByRole('button', { name: '立即支付' }).tap()
+      const cashier = page.getByRole('dialog', { name: /收银台$/ })
+      await cashier.waitFor()
+      const inside = page.frameLocator('iframe[title="收银台"]')
+      await inside.getByRole('button', { name: '确认支付' }).tap()
+      await cashier.waitFor({ state: 'detached' })
+      const paid = frame(road, PAID)
+      await paid.getByText('订单支付成功').waitFor()
+      await paid.getByRole('button', { name: '查看订单' }).tap()
+      await detail.getByText('付款成功').waitFor()
+      const held = await serviceOrder(road, who, orderSn)
+      check(held.order_status >= 1 && held.pay_method === 1, `paid by Alipay: ${JSON.stringify(held)}`)
+      await road.screenshot('laundry-detail-paid-alipay')
     },
   },
   {
@@ -220,8 +232,13 @@ export const tests: E2ETest[] = [
         const slots = (await road.get('/api/project/Cart/timeLimit')).data as { date_time: string; time_list: { time_limit: string; is_flag: number }[] }[]
         const day = slots.find((d) => d.time_list.some((s) => s.is_flag !== 1))!
         const time = `${day.date_time} ${day.time_list.find((s) => s.is_flag !== 1)!.time_limit}`
+        const cartId = String((added.data as { cart_id: number }).cart_id)
+        // the server's preview names the default address
+        const preview = await road.api('/api/project/Cart/cacheOrder', { token: who.token, cart_id: cartId, address_id: '0' })
+        const addressId = String((preview.data as { address?: { address_id?: unknown } }).address?.address_id ?? '')
+        check(addressId !== '', `a default address: ${JSON.stringify(preview)}`)
         const order = await road.api('/api/project/Order/checkOrder', {
-          token: who.token, type: '2', cart_id: String((added.data as { cart_id: number }).cart_id), address_id: '0', coupon_id: '0', time, is_server: '0', remark: `第${i + 1}单`,
+          token: who.token, type: '2', cart_id: cartId, address_id: addressId, coupon_id: '0', time, is_server: '0', remark: `第${i + 1}单`,
         })
         check(order.code === 1, `order: ${order.msg}`)
         placed.push((order.data as { order_sn: string }).order_sn)

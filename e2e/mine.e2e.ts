@@ -104,7 +104,10 @@ export const tests: E2ETest[] = [
       await shot('03-profile-gender')
       await sheet.getByRole('button', { name: '女' }).click()
       await profile.getByText('女', { exact: true }).waitFor()
-      await profile.locator('input[type="date"]').fill('1990-05-06')
+      // the row's button opens the platform's picker; what it answers comes into the input
+      await profile.getByRole('button', { name: /生日/ }).click()
+      await page.keyboard.press('Escape')
+      await profile.locator('input[type="date"]').fill('1990-05-06', { force: true })
       await profile.getByText('1990-05-06').waitFor()
       await profile.getByRole('button', { name: /所在地/ }).click()
       const picker = page.getByRole('dialog', { name: '选择地区' })
@@ -192,6 +195,39 @@ export const tests: E2ETest[] = [
       check(await token(page) === null, 'the token should be gone from storage')
       await toastGone(road, '退出成功')
       await shot('12-mine-signed-out')
+    },
+  },
+  {
+    name: 'the corner at 320 px wide with text at 200 %: nothing runs off the side',
+    async run(road) {
+      const { page } = road
+      const mobile = await registeredAccount(road)
+      const signedIn = await road.api('/api/user/login', { account: mobile, password: PASSWORD })
+      const record = (signedIn.data as { userinfo: Record<string, unknown> }).userinfo
+      await road.context.addInitScript((info) => {
+        window.localStorage.setItem('USER_TOKEN', JSON.stringify(info.token))
+        window.localStorage.setItem('USER_INFO', JSON.stringify(info))
+        document.addEventListener('DOMContentLoaded', () => { document.documentElement.style.fontSize = '200%' })
+      }, record)
+      await page.setViewportSize({ width: 320, height: 700 })
+      for (const [path, ready] of [
+        [MINE, '我的钱包(元)'],
+        [PROFILE, '所在地'],
+        [MESSAGES, '欢迎加入橙途速达'],
+        [FEEDBACK, '请留下您的联系方式'],
+        [SETTINGS, '法律条款和隐私政策'],
+        [SERVICE, '在线客服'],
+      ] as const) {
+        await page.goto(`${road.baseUrl}/${path}`)
+        const screen = frame(road, path)
+        await screen.getByText(ready).first().waitFor()
+        await settled(screen)
+        const wide = await screen.evaluate((el) => [...el.querySelectorAll<HTMLElement>('*')]
+          .filter((e) => e.getClientRects().length && e.getBoundingClientRect().right > el.getBoundingClientRect().right + 1)
+          .map((e) => `${e.tagName}.${e.className}`).slice(0, 5))
+        check(wide.length === 0, `${path} runs off the side at 320 px and 200 %: ${wide.join(', ')}`)
+        await road.screenshot(`mine-320-${path.split('/').at(-1)}`)
+      }
     },
   },
 ]

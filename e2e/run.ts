@@ -61,7 +61,13 @@ async function main() {
   if (!existsSync(join(DIST, 'index.html'))) throw new Error(`${DIST} is missing`)
   const service = await startStandIn({
     distDir: DIST,
-    env: { SIM_SPEED: '60', ORDER_SOCKET_PORT: String(orderSocketPort), CHAT_SOCKET_PORT: String(chatSocketPort) },
+    env: {
+      SIM_SPEED: '60',
+      ORDER_SOCKET_PORT: String(orderSocketPort),
+      CHAT_SOCKET_PORT: String(chatSocketPort),
+      // every road registers its own customers from this one address: more than a person's hour of codes
+      SMS_PER_ADDRESS_HOUR: '1000',
+    },
   })
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox', '--disable-dev-shm-usage'] })
   try {

@@ -221,10 +221,12 @@ async function confirmDialog(page: Page, question: string): Promise<void> {
   await dialog.getByRole('button', { name: '确定' }).tap()
 }
 
-async function choosePhoto(page: Page, open: () => Promise<void>): Promise<void> {
+type Picked = string | { name: string; mimeType: string; buffer: Buffer }
+
+async function choosePhoto(page: Page, open: () => Promise<void>, file: Picked = PHOTO): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await open()
-  await (await chooser).setFiles(PHOTO)
+  await (await chooser).setFiles(file)
 }
 
 export const tests: E2ETest[] = [
@@ -324,6 +326,12 @@ export const tests: E2ETest[] = [
       const evaluate = frame(road, EVALUATE)
       await settled(evaluate)
       await evaluate.getByRole('radio', { name: '4星' }).tap()
+      // a file that is no picture: the server's own reason, and no tile left behind
+      await choosePhoto(page, () => evaluate.getByRole('button', { name: '添加图片' }).tap(),
+        { name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') })
+      await toast(road, '只能上传png、jpg、gif、webp格式的图片')
+      await shot('11-evaluate-refused')
+      check(await evaluate.locator('.tile[data-photo]').count() === 0, 'a refused upload left a tile')
       await choosePhoto(page, () => evaluate.getByRole('button', { name: '添加图片' }).tap())
       await evaluate.locator('.tile[data-photo^="uploads/"]').waitFor({ timeout: 15_000 })
       await evaluate.getByRole('textbox', { name: '评价内容' }).fill('准时送达，师傅很有礼貌')

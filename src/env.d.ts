@@ -20,7 +20,7 @@ declare module 'virtual:screen-importers' {
   export const logic: Record<string, () => Promise<unknown>>
   export const views: Record<string, () => Promise<unknown>>
   /** what to fetch ahead after each screen (written by the build; absent in development and tests) */
-  export const prefetch: import('../scripts/screen-prefetch').PrefetchLists | undefined
+  export const prefetch: import('../scripts/build-plugins/screenPrefetch').PrefetchLists | undefined
 }
 
 interface ImportMetaEnv {
@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly VITE_IMG_BASE_URL?: string
   readonly VITE_ORDER_SOCKET_URL?: string
   readonly VITE_WEB_SOCKET_API_URL?: string
+  readonly VITE_ORDER_SOCKET_PORT?: string
+  readonly VITE_CHAT_SOCKET_PORT?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_PICK_KEY?: string
   readonly VITE_MAP_SERVICE_URL?: string

@@ -47,4 +47,5 @@ void nextTask().then(() => launch(ctx, (fn) => whenIdle(fn))).finally(() => rele
 
 // the network's comings and goings, and (in a build; the development server serves modules, not
 // files to keep) the worker that keeps the app for offline use: neither is needed to draw
-whenIdle(() => void import('./app/offline').then((m) => m.startOffline(platform.app, ctx.navigator, network, import.meta.env.PROD)))
+whenIdle(() => void Promise.all([import('./app/offline'), import('./platform/browser/worker')]).then(([m, w]) =>
+  m.startOffline(platform.app, ctx.navigator, network, import.meta.env.PROD ? () => w.registerAppWorker() : undefined)))

@@ -1,2 +1,2 @@
 export function startStandIn(options: { distDir: string; env?: Record<string, string> }): Promise<{ baseUrl: string; stop: () => void; pid: number }>
-export function freePort(): Promise<number>
+export function freePort(range?: string): Promise<number>

@@ -8,16 +8,47 @@ import { join } from 'node:path'
 
 const root = new URL('../..', import.meta.url).pathname
 
-/** A port nobody listens on now (the system picks it). */
-export function freePort() {
+/** Resolves with `port` once it could be bound (0: one the system picks), and frees it again. */
+function bindable(port) {
   return new Promise((resolve, reject) => {
     const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address()
-      srv.close(() => resolve(port))
+    srv.once('error', reject)
+    srv.listen(port, '127.0.0.1', () => {
+      const { port: bound } = srv.address()
+      srv.close(() => resolve(bound))
     })
-    srv.on('error', reject)
   })
+}
+
+/** "20000-20999" as [20000, 20999]; null when unset. */
+function portRange(text) {
+  if (!text) return null
+  const m = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text)
+  const [low, high] = m ? [Number(m[1]), Number(m[2])] : [NaN, NaN]
+  if (!(low >= 1024 && high <= 65535 && low <= high)) throw new Error(`TEST_PORTS must be a range like 20000-20999, got "${text}"`)
+  return [low, high]
+}
+
+/**
+ * A port nobody listens on now: one of TEST_PORTS ("20000-20999") when it is set, so that the
+ * tests can share a machine with other services; else one the system picks.
+ */
+export async function freePort(range = process.env.TEST_PORTS) {
+  const ports = portRange(range)
+  if (!ports) return bindable(0)
+  const [low, high] = ports
+  const size = high - low + 1
+  // a random start: two runs in the same range rarely try the same ports
+  const start = Math.floor(Math.random() * size)
+  for (let i = 0; i < size; i++) {
+    const port = low + ((start + i) % size)
+    try {
+      return await bindable(port)
+    } catch (err) {
+      if (err?.code !== 'EADDRINUSE' && err?.code !== 'EACCES') throw err
+    }
+  }
+  throw new Error(`no free port in TEST_PORTS ${range}`)
 }
 
 /**

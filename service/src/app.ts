@@ -63,6 +63,13 @@ export const logSerializers = {
   },
 }
 
+/** Runs of "/" in a URL's path as one; the query is left as it is. */
+export function collapseSlashes(url: string): string {
+  const at = url.indexOf('?')
+  const pathPart = at < 0 ? url : url.slice(0, at)
+  return pathPart.replace(/\/{2,}/g, '/') + (at < 0 ? '' : url.slice(at))
+}
+
 function clientErrorMessage(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
@@ -77,7 +84,12 @@ function clientErrorMessage(err: FastifyError): string {
 
 export async function buildApp(settings: ServiceSettings, deps: AppDeps = {}): Promise<FastifyInstance> {
   const clock = deps.clock ?? systemClock
-  const app = Fastify({ logger: deps.logger ?? false, routerOptions: { caseSensitive: true } })
+  const app = Fastify({
+    logger: deps.logger ?? false,
+    routerOptions: { caseSensitive: true },
+    // "//pages/my/login/index", as some link shorteners write it, is the same screen
+    rewriteUrl: (req) => collapseSlashes(req.url ?? '/'),
+  })
   // connections past the cap are closed as they arrive, so open files stay for the database and uploads
   app.server.maxConnections = settings.limits.httpConnections
   limitHashing(settings.limits.hashConcurrency)

@@ -138,12 +138,13 @@ export const field = {
       return value
     }),
   /** a non-negative amount of yuan with at most two decimals, in cents; `fallback` when absent */
-  amount: (badMsg: string, fallback?: number) =>
+  amount: (badMsg: string, fallback?: number, most?: { cents: number; msg: string }) =>
     parser((input, name) => {
       const raw = text(input, name)
       if (raw === '' && fallback !== undefined) return fallback
       const value = amountCents(raw)
       if (value === null) throw new Refusal(badMsg)
+      if (most && value > most.cents) throw new Refusal(most.msg)
       return value
     }),
   /** a switch sent as 1 or 0; absent is off */

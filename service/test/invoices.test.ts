@@ -89,6 +89,19 @@ describe('invoice application', () => {
 })
 
 describe('invoices for recharges', () => {
+  it('lists a recharge paid at the cashier and invoices it once through the endpoints', async () => {
+    const made = await s.post('/api/project/Active/add_recharge_order', { token, type: 2, amount: '100' })
+    const orderid = made.body.data.orderid as string
+    const paying = await s.post('/api/project/Active/pay_recharge_order', { token, order_sn: orderid, pay_method: 1 })
+    expect((await s.post('/sandbox/pay', { order_info: paying.body.data.url, action: 'pay' })).body.code).toBe(1)
+    const listed = async () => (await s.get('/api/rider/get_recharge', { token, page: 1 })).body.data.data
+    expect(await listed()).toEqual([expect.objectContaining({ orderid, amount: '100.00', is_invoice: 0 })])
+    const application = { ...COMPANY, order_sn: orderid, content: '预付卡充值' }
+    expect((await s.post('/api/rider/publish_invoice', { token, ...application })).body).toMatchObject({ code: 1 })
+    expect((await listed())[0].is_invoice).toBe(1)
+    expect((await s.post('/api/rider/publish_invoice', { token, ...application })).body.msg).toBe('该订单已申请过发票')
+  })
+
   it('invoices a paid recharge of the user once, at its own amount', async () => {
     const user = s.app.ctx.users.byMobile('13912347001')!
     const recharge = { user_id: user.id, orderid: 'CZ202612230001', amount_cents: 10000, paid_at: 0, created_at: 0 }

@@ -263,6 +263,7 @@ describe('refused submissions', () => {
     ['a time two minutes ago', sendOrder({ send_time: '2026-12-23 09:58' }), '发货时间不能早于当前时间'],
     ['a time that is no minute', sendOrder({ send_time: '2026-02-30 10:00' }), '发货时间格式不正确'],
     ['a negative tip', sendOrder({ tip: '-1' }), '小费金额格式不正确'],
+    ['a tip of a fortune', sendOrder({ tip: '999999.99' }), '小费最多500元'],
     ['a freight that is no number', sendOrder({ freight: '12元' }), '运费格式不正确'],
     ['a weight that is no number', sendOrder({ weight: 'heavy' }), '物品重量不正确'],
     // the classes served are 5, 10, 15, 20 and 30 kg

@@ -25,6 +25,11 @@ describe('security headers', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'b.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     s = await startService({ DIST_DIR: dist, DATA_DIR: s.dataDir, ORDER_SOCKET_PORT: '17272' })
 
+    // a doubled slash (as some link shorteners write it) still opens the app
+    for (const url of ['//pages/my/login/index', '/pages//my/login/index?scene=a//b']) {
+      const res = await s.app.inject(url)
+      expect([res.statusCode, res.headers['content-type'], res.body], url).toEqual([200, 'text/html; charset=utf-8', expect.stringContaining('/assets/a.js')])
+    }
     for (const url of ['/', '/pages/my/login/index', '/api/nothing']) {
       const res = await s.app.inject(url)
       const csp = String(res.headers['content-security-policy'])

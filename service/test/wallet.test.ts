@@ -94,6 +94,7 @@ describe('recharge orders', () => {
     expect(coupons).toHaveLength(couponsBefore + 1)
     expect(coupons).toContainEqual(expect.objectContaining({ money: '10.00' }))
     expect(paidRecharges(s.app.ctx.db, demoId())).toEqual([expect.objectContaining({ order_sn: sn, amount_cents: 10000, pay_method: 2 })])
+    expect((await s.get('/api/rider/get_recharge', { token, page: 1 })).body.data.data).toEqual([expect.objectContaining({ orderid: sn, amount: '100.00' })])
     expect((await s.post('/api/project/Active/pay_recharge_order', { token, order_sn: sn, pay_method: 1 })).body).toMatchObject({ code: 0, msg: RECHARGE_MSG.paid })
   })
 

@@ -9,8 +9,7 @@ const valueEntry = v.looseObject({ value: optionalText })
 /** The delivery settings: the fee, then the order amount from which delivery is free. */
 export const deliveryConfig = endpoint('POST', '/api/index/getConfig', listOf(valueEntry)).takes<Record<string, never>>()
 
-/** One configuration entry by id (49: the luxury line's telephone number). */
-export const configEntry = endpoint('POST', '/api/index/getConfigs', v.fallback(valueEntry, { value: '' })).takes<{ config_id: number }>()
+/** the configuration entry of the luxury line's telephone number */
 export const LUXURY_PHONE_CONFIG = 49
 
 export const subCategory = v.looseObject({ cat_id: id, cat_name: optionalText, description: optionalText, logo_image: optionalText })

@@ -1,7 +1,7 @@
 // Accounts and sessions: sign-in in its four ways, registration, passwords, phone binding.
 import * as v from 'valibot'
 import { endpoint } from './endpoint'
-import { anyData, id, listOf, optionalText, signedInUser, userRecord } from './shapes'
+import { anyData, optionalText, signedInUser, userRecord } from './shapes'
 
 /** the two device fields every sign-in carries */
 type Device = {
@@ -13,9 +13,6 @@ type Device = {
 const signIn = v.object({ userinfo: signedInUser })
 
 export const info = endpoint('POST', '/api/user/info', userRecord).takes<{ token: string }>()
-
-/** the same record as the profile screen asks for it */
-export const profileInfo = endpoint('GET', '/api/user/info', userRecord).takes<{ token: string }>()
 
 /** the launch-time check of a stored token; code 401 means the token is gone */
 export const checkLogin = endpoint('POST', '/api/Index/checkLogin', anyData).takes<{ token: string }>()
@@ -59,21 +56,3 @@ export const bindWechatPhone = endpoint('POST', '/addons/litestore/api.User/bind
 
 /** ends this session on the server; the phone signs out whether it answers or not */
 export const logout = endpoint('POST', '/api/user/logout', anyData).takes<{ token: string }>()
-
-/** the profile as the profile screen saves it; `location` the three region names joined by spaces */
-export const profile = endpoint('GET', '/api/user/profile', anyData)
-  .takes<{ token: string; avatar: string; nickname: string; gender?: 1 | 2; birthday: string; location: string }>()
-
-export const opinionType = v.object({ id, type_name: optionalText })
-export type OpinionType = v.InferOutput<typeof opinionType>
-
-export const opinionTypes = endpoint('GET', '/api/user/get_opinion_type', listOf(opinionType)).takes<{ token: string }>()
-
-/** `img_src` the photo paths joined by "," in the order they were added */
-export const sendOpinion = endpoint('GET', '/api/user/my_opinion', anyData)
-  .takes<{ token: string; type_id: string | number; img_src: string; content: string; contact: string }>()
-
-export const customerService = endpoint('GET', '/api/user/customer', v.object({
-  user_time: optionalText,
-  tel: optionalText,
-})).takes<Record<never, never>>()

@@ -2,16 +2,9 @@
 // Each entry carries its position in the history (`index`); the navigator compares positions
 // when the user moves through the history on their own.
 
-export interface HistoryPort {
-  push(url: string, index: number): void
-  replace(url: string, index: number): void
-  /** Moves through the history; the move it causes is not reported back to onPop. */
-  go(delta: number): void
-  /** The user moved to the entry at `index` (null: an entry that is not ours). */
-  onPop(fn: (index: number | null) => void): void
-  /** The address the app was opened with (path and query, without the leading "/") and its index. */
-  initial(): { url: string; index: number }
-}
+import type { HistoryPort } from '@/platform/types'
+
+export type { HistoryPort }
 
 /** History for tests and for platforms without one; `userGo` is the user moving through it. */
 export function memoryHistory(start = ''): HistoryPort & { entries: string[]; position: number; userGo(delta: number): void } {

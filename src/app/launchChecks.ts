@@ -2,6 +2,7 @@
 import type { AppContext } from './context'
 import type { UserInfo } from './session'
 import { StorageKeys } from './storageKeys'
+import { isSecureOrLocal } from '@/common/secureAddress'
 import * as system from '@/api/system'
 import * as user from '@/api/user'
 import { isTransportFailure } from '@/common/failures'
@@ -23,22 +24,10 @@ export async function updateApp(ctx: AppContext): Promise<void> {
 /** The package address of a reply that offers a newer version; empty when it offers none we may fetch. */
 export function newVersionUrl(offer: { is_new: unknown; version_url?: unknown }): string {
   if (Number(offer.is_new) !== 1 || typeof offer.version_url !== 'string') return ''
-  return downloadAllowed(offer.version_url) ? offer.version_url : ''
+  // a package fetched in the clear could be swapped on the way
+  return isSecureOrLocal(offer.version_url) ? offer.version_url : ''
 }
 
-const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]']
-
-/** A package is fetched only over https (one in the clear could be swapped on the way); loopback is this machine. */
-export function downloadAllowed(url: string): boolean {
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK.includes(parsed.hostname))
-  } catch (err) {
-    // not an address at all
-    if (err instanceof TypeError) return false
-    throw err
-  }
-}
 
 /**
  * Downloads the package and installs it (the installer checks its signature), restarting after a

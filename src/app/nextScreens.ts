@@ -1,5 +1,5 @@
 // What the customer is likely to open next from each screen: the build turns it into lists of
-// files (scripts/screen-prefetch.ts), and once a screen is shown the page fetches them when
+// files (scripts/build-plugins/screenPrefetch.ts), and once a screen is shown the page fetches them when
 // idle, so the next tap finds its code there. A screen that needs a customer signed in is
 // replaced by the sign-in screen while nobody is. A screen's own path stands for its later parts
 // (the layers it opens). Pictures a screen opens with come beside its code.

@@ -38,8 +38,9 @@ export function loadSettings(env: SettingsEnv, origin: string, appVersion: strin
     apiUrl,
     uploadImageUrl: env.VITE_UPLOAD_IMAGE_URL || `${apiUrl}/api/common/upload`,
     imgBaseUrl: withSlash(env.VITE_IMG_BASE_URL || apiUrl),
-    orderSocketUrl: env.VITE_ORDER_SOCKET_URL || `${wsScheme}//${page.hostname}:7272`,
-    webSocketApiUrl: env.VITE_WEB_SOCKET_API_URL || `ws://${page.hostname}:2020`,
+    // the start script passes the service's socket ports, so ORDER_SOCKET_PORT/CHAT_SOCKET_PORT alone suffice
+    orderSocketUrl: env.VITE_ORDER_SOCKET_URL || `${wsScheme}//${page.hostname}:${portOr(env.VITE_ORDER_SOCKET_PORT, 7272)}`,
+    webSocketApiUrl: env.VITE_WEB_SOCKET_API_URL || `ws://${page.hostname}:${portOr(env.VITE_CHAT_SOCKET_PORT, 2020)}`,
     mapKey: env.VITE_MAP_KEY || DEV_MAP_KEY,
     mapPickKey: env.VITE_MAP_PICK_KEY || env.VITE_MAP_KEY || DEV_MAP_KEY,
     mapServiceUrl: trimSlash(env.VITE_MAP_SERVICE_URL || `${apiUrl}/mapservice`),
@@ -50,6 +51,12 @@ export function loadSettings(env: SettingsEnv, origin: string, appVersion: strin
     sandboxUrl: `${apiUrl}/sandbox`,
     appVersion,
   }
+}
+
+/** A port given as text; the default when unset or no port. */
+function portOr(value: string | undefined, fallback: number): number {
+  const port = Number(value)
+  return value && Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback
 }
 
 /**

@@ -52,3 +52,13 @@ export const COUPON_LINE = { service: 3, errand: 4 } as const
 
 /** The middle of the service city (郑州, 二七广场), GCJ-02: where maps rest until the customer is located. */
 export const CITY_CENTRE = { latitude: 34.7466, longitude: 113.6253 } as const
+
+/** A profile's `gender`; anything else is not chosen. */
+export const GENDER = { male: 1, female: 2 } as const
+export type Gender = (typeof GENDER)[keyof typeof GENDER]
+
+/** The user record's `is_store`: -1 never applied, 0 in review, 1 an approved store, 2 sent back to correct. */
+export const STORE_STATE = { none: -1, inReview: 0, approved: 1, toCorrect: 2 } as const
+
+/** A recharge offer's `type`: a coupon comes with it. */
+export const OFFER_WITH_COUPON = 1

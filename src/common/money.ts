@@ -124,11 +124,6 @@ export function formatMoney(value: unknown): string {
   return formatFen(toFen(value))
 }
 
-/** A yuan amount as a plain number, without trailing zeros: "100.00" → "100", "10.50" → "10.5". */
-export function formatPlainMoney(value: unknown): string {
-  return formatMoney(value).replace(/\.?0+$/, '')
-}
-
 /** A yuan amount rounded to two decimals, as a number (for fields the server takes as numbers). */
 export function roundMoney(value: number | string): number {
   return toFen(value) / 100

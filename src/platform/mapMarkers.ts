@@ -10,7 +10,7 @@ export interface MarkerDiff {
 }
 
 function sameLook(a: MapMarker, b: MapMarker): boolean {
-  return a.iconPath === b.iconPath && a.width === b.width && a.height === b.height
+  return a.iconPath === b.iconPath && a.width === b.width && a.height === b.height && a.label === b.label
     && JSON.stringify(a.callout ?? null) === JSON.stringify(b.callout ?? null)
 }
 

@@ -107,6 +107,8 @@ export interface MapMarker {
   width: number
   height: number
   callout?: { content: string; display?: 'ALWAYS' | 'BYCLICK'; textAlign?: 'center' | 'left' | 'right'; fontSize?: number }
+  /** what the picture stands for, read out ("骑手"); a marker without one is decorative */
+  label?: string
   /** when it moves, it glides to its new place for this long (ms) instead of jumping, unless reduced motion is asked for */
   glideMs?: number
 }
@@ -236,7 +238,11 @@ export interface ChooseImageOptions {
 export interface Media {
   /** Resolves the chosen local paths; an empty list when the user cancels. */
   chooseImage(opts: ChooseImageOptions): Promise<string[]>
-  previewImage(opts: { urls: string[]; current?: string }): void
+  /**
+   * Shows the pictures full screen. Back is the screen's to route (it closes the viewer, not the
+   * screen): the returned function closes the viewer, `onClose` tells when it has closed.
+   */
+  previewImage(opts: { urls: string[]; current?: string; onClose?: () => void }): () => void
   /** Frees chosen local paths no longer shown (removed from a form, or the screen closed). */
   releaseImages(paths: string[]): void
 }
@@ -264,8 +270,8 @@ export interface Ui {
   toast(opts: ToastOptions): void
   hideToast(): void
   modal(opts: ModalOptions): Promise<ModalResult>
-  /** Resolves the tapped index, or -1 when cancelled. */
-  actionSheet(opts: { itemList: string[] }): Promise<number>
+  /** Resolves the tapped index, or -1 when cancelled; `title` heads the sheet. */
+  actionSheet(opts: { itemList: string[]; title?: string }): Promise<number>
   showLoading(opts: { title: string; mask?: boolean }): void
   hideLoading(): void
 }
@@ -376,4 +382,16 @@ export interface Platform {
   wechat: WeChat
   push: Push
   notifications: Notifications
+}
+
+// ---- browser history: the page stack mirrored so that the phone's back gesture is "back" ----
+export interface HistoryPort {
+  push(url: string, index: number): void
+  replace(url: string, index: number): void
+  /** Moves through the history; the move it causes is not reported back to onPop. */
+  go(delta: number): void
+  /** The user moved to the entry at `index` (null: an entry that is not ours). */
+  onPop(fn: (index: number | null) => void): void
+  /** The address the app was opened with (path and query, without the leading "/") and its index. */
+  initial(): { url: string; index: number }
 }

@@ -1,3 +1,6 @@
+import type Database from 'better-sqlite3'
+import { paidRecharges } from '../wallet/store.js'
+
 /** A paid recharge order as the invoice list shows it. */
 export interface PaidRecharge {
   user_id: number
@@ -10,5 +13,14 @@ export interface PaidRecharge {
 /** The user's paid recharges, newest first. */
 export type PaidRecharges = (userId: number) => PaidRecharge[]
 
-// Recharge orders live with the wallet; until its store offers them, nothing is invoiceable there.
-export const noRecharges: PaidRecharges = () => []
+/** The wallet's paid recharge orders, of the balance and the washing card alike. */
+export function walletRecharges(db: Database.Database): PaidRecharges {
+  return (userId) =>
+    paidRecharges(db, userId).map((r) => ({
+      user_id: r.user_id,
+      orderid: r.order_sn,
+      amount_cents: r.amount_cents,
+      paid_at: r.paid_at ?? r.created_at,
+      created_at: r.created_at,
+    }))
+}

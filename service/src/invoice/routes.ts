@@ -5,13 +5,13 @@ import type { ServiceContext } from '../context.js'
 import { localSecond } from '../clock.js'
 import { yuan } from '../money.js'
 import { createInvoicing } from './invoicing.js'
-import { noRecharges, type PaidRecharges } from './recharges.js'
+import { walletRecharges, type PaidRecharges } from './recharges.js'
 import { ORDER_KIND } from './store.js'
 
 export const RECHARGE_PAGE = 10
 const TOO_LONG = '填写的内容过长'
 
-export function invoiceRoutes(ctx: ServiceContext, paidRecharges: PaidRecharges = noRecharges): DeclaredRoute[] {
+export function invoiceRoutes(ctx: ServiceContext, paidRecharges: PaidRecharges = walletRecharges(ctx.db)): DeclaredRoute[] {
   const invoicing = createInvoicing(ctx, paidRecharges)
   const bounded = (max: number) => field.bounded(max, TOO_LONG)
   return [

@@ -59,6 +59,10 @@ export function parseSendTime(text: string): number | null {
   return t.getTime()
 }
 
+/** The highest tip taken, in fen (the app refuses more with the same text). */
+export const MAX_TIP_FEN = 50_000
+export const TIP_TOO_HIGH = '小费最多500元'
+
 /** The fields of add_rider_order, in the order they are checked. */
 export const ORDER_FIELDS = {
   type: field.oneOf(['1', '2', '3', '4'], '订单类型不正确'),
@@ -80,7 +84,8 @@ export const ORDER_FIELDS = {
   weight,
   spec: field.bounded(30, '物品规格最多30个字'),
   remark: field.bounded(120, '备注最多120个字'),
-  tip: field.amount('小费金额格式不正确', 0),
+  // a tip is a few yuan for the rider; a slip of the finger must not add a fortune to the order
+  tip: field.amount('小费金额格式不正确', 0, { cents: MAX_TIP_FEN, msg: TIP_TOO_HIGH }),
   freight: field.amount('运费格式不正确'),
   is_coupon: field.text(),
   coupon_id: field.text(),

@@ -3,6 +3,7 @@ import { field } from '../fields.js'
 import { route, type DeclaredRoute } from '../http/route.js'
 import type { ServiceContext } from '../context.js'
 import { createSystemStore } from './store.js'
+import { isSecureOrLocal } from '../../../src/common/secureAddress.js'
 
 function versionParts(name: string): number[] | null {
   if (!/^\d+(\.\d+){0,3}$/.test(name)) return null
@@ -16,18 +17,6 @@ export function compareVersions(a: number[], b: number[]): number {
     if (d !== 0) return d
   }
   return 0
-}
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
-
-/** An https: address, or any address on this machine. */
-export function isSafeDownload(url: string): boolean {
-  try {
-    const parsed = new URL(url)
-    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname))
-  } catch {
-    return false
-  }
 }
 
 export function systemRoutes(ctx: ServiceContext): DeclaredRoute[] {
@@ -48,7 +37,7 @@ export function systemRoutes(ctx: ServiceContext): DeclaredRoute[] {
         // header is the caller's to choose)
         const url = /^https?:\/\//.test(row.version_path) ? row.version_path : `${ctx.settings.publicUrl}${row.version_path}`
         // a package fetched in the clear could be swapped on the way: only loopback may go without TLS
-        if (!isSafeDownload(url)) throw new Refusal('暂无可用的下载地址')
+        if (!isSecureOrLocal(url)) throw new Refusal('暂无可用的下载地址')
         return ok({
           is_new: isNew,
           version_name: row.version_name,

@@ -8,6 +8,7 @@ import { createWeChatLinks } from './wechatLinks.js'
 import { createLoginGuard } from './loginGuard.js'
 import { cleanNickname, ownAvatar } from './profileValues.js'
 import { isKnownLocation } from './regions.js'
+import { GENDER } from '../../../src/common/codes.js'
 
 /** `app_system` 1 iOS, 2 others; `client_id` the push client id. Kept for notifications. */
 const DEVICE_FIELDS = { app_system: field.text(), client_id: field.text() }
@@ -164,7 +165,7 @@ export function userRoutes(ctx: ServiceContext): DeclaredRoute[] {
         if ([...nickname].length > 16) throw new Refusal('昵称长度不能超过16位')
         const gender = input.gender === undefined ? user.gender : Number(input.gender)
         // 0 is "never chosen": kept when the field is not sent, never set by it
-        if (input.gender !== undefined && gender !== 1 && gender !== 2) throw new Refusal('请选择性别')
+        if (input.gender !== undefined && gender !== GENDER.male && gender !== GENDER.female) throw new Refusal('请选择性别')
         const birthday = input.birthday ?? user.birthday
         if (input.birthday !== undefined && !validDate(birthday)) throw new Refusal('请选择正确的生日')
         if (input.birthday !== undefined && birthday > shanghaiToday(ctx.clock.now())) throw new Refusal('生日不能晚于今天')

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3'
 import type { Clock } from '../clock.js'
 import { yuan } from '../money.js'
 import { rolesFromAccount, type RoleStatesOf } from './roles.js'
-import { currentRechargeOffer } from './rechargeOffer.js'
+import { currentRechargeOffer } from '../wallet/store.js'
 
 export interface UserRow {
   id: number

@@ -60,7 +60,7 @@ describe('app shell', () => {
     }
     const app = createTestApp({ modules: slow })
     const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
-    await app.open('pages/my/invoice/index')
+    await app.open('pages/my/setting/setting')
     const opening = app.ctx.navigator.navigateTo('/pages/my/login/index')
     await flushPromises()
     expect(wrapper.find('.screen-frame').attributes('inert')).toBeDefined()

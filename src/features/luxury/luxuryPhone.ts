@@ -3,7 +3,8 @@
 import { markRaw } from 'vue'
 import type { AppContext } from '@/app/context'
 import { contextOf, type Screen } from '@/app/screen'
-import * as luxury from '@/api/luxury'
+import { LUXURY_PHONE_CONFIG } from '@/api/luxury'
+import * as laundry from '@/api/laundry'
 
 export class LuxuryPhone {
   number = ''
@@ -15,7 +16,7 @@ export class LuxuryPhone {
   }
 
   async load(): Promise<void> {
-    const result = await this.owner.ctx.request(luxury.configEntry, { config_id: luxury.LUXURY_PHONE_CONFIG })
+    const result = await this.owner.ctx.request(laundry.config, { config_id: LUXURY_PHONE_CONFIG })
     if (result.kind === 'ok' && !this.owner.closed()) this.number = result.data.value
   }
 

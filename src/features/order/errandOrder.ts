@@ -45,11 +45,14 @@ export function positionOf(record: OrderAddress): Position | null {
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null
 }
 
-/** `name` alone when it equals `address`, else both joined by `glue`. */
+/**
+ * `name` alone when it equals `address` or already begins with it (a place found without a
+ * street is named with its district, which is also its address line), else both joined by `glue`.
+ */
 export function locateText(record: OrderAddress, order: 'address-name' | 'name-address', glue: string): string {
   const name = record.name ?? ''
   const address = record.address ?? ''
-  if (name === address) return name
+  if (name === address || (address !== '' && name.startsWith(address))) return name
   return order === 'address-name' ? `${address}${glue}${name}` : `${name}${glue}${address}`
 }
 

@@ -4,7 +4,7 @@ import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
-import { trapFocus } from '@/components/focus'
+import { trapFocus } from '@/platform/focusTrap'
 import type { ModalOptions, ModalResult } from '../types'
 
 let dialogCount = 0
@@ -71,7 +71,7 @@ export async function modal(opts: ModalOptions, opener: Element | null = null): 
   return holdFocus(opener, '.van-dialog', shown, nameDialog, escape)
 }
 
-export function actionSheet(itemList: string[], opener: Element | null = null): Promise<number> {
+export function actionSheet(itemList: string[], opener: Element | null = null, title?: string): Promise<number> {
   const chosen = new Promise<number>((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -81,6 +81,9 @@ export function actionSheet(itemList: string[], opener: Element | null = null): 
       setup: () => () => h(ActionSheet, {
         show: show.value,
         actions: itemList.map((name) => ({ name })),
+        title,
+        // its close icon comes from an icon font; "取消" closes it
+        closeable: false,
         cancelText: '取消',
         closeOnClickAction: true,
         'onUpdate:show': (value: boolean) => { show.value = value },
@@ -98,7 +101,7 @@ export function actionSheet(itemList: string[], opener: Element | null = null): 
   const prepare = (sheet: HTMLElement) => {
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('aria-modal', 'true')
-    sheet.setAttribute('aria-label', '请选择')
+    sheet.setAttribute('aria-label', title || '请选择')
   }
   return holdFocus(opener, '.van-action-sheet', chosen, prepare, (sheet) => sheet.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click())
 }

@@ -1,5 +1,5 @@
 // The page stack mirrored in the browser's own history.
-import type { HistoryPort } from '@/app/history'
+import type { HistoryPort } from '../types'
 
 export function browserHistory(): HistoryPort {
   let ignorePops = 0

@@ -291,7 +291,8 @@ export class LeafletMapView implements MapViewHandle {
       iconAnchor: [m.width / 2, m.height],
       tooltipAnchor: [0, -m.height],
     })
-    const marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false })
+    // the library would name every picture "Marker"
+    const marker = L.marker([m.latitude, m.longitude], { icon, keyboard: false, alt: m.label ?? '' })
     marker.on('click', () => {
       for (const fn of [...this.tapListeners]) fn({ markerId: m.id })
     })

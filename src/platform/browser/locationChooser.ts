@@ -1,4 +1,4 @@
-import { trapFocus } from '@/components/focus'
+import { trapFocus } from '@/platform/focusTrap'
 import type { ChosenLocation, MapViews, Position } from '../types'
 import { CITY_CENTRE } from '@/common/codes'
 

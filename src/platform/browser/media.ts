@@ -18,31 +18,62 @@ function loadImage(file: File): Promise<HTMLImageElement> {
   })
 }
 
+/** The picture's pixels, decoded off the main thread where the browser can (and scaled there). */
+async function decoded(file: File): Promise<{ source: CanvasImageSource; width: number; height: number; scaled: boolean; close(): void }> {
+  if (typeof createImageBitmap === 'function') {
+    const full = await createImageBitmap(file)
+    const ratio = Math.min(1, MAX_SIDE / Math.max(full.width, full.height))
+    if (ratio === 1) return { source: full, width: full.width, height: full.height, scaled: false, close: () => full.close() }
+    const width = Math.round(full.width * ratio)
+    const height = Math.round(full.height * ratio)
+    const scaled = await createImageBitmap(full, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' })
+    full.close()
+    return { source: scaled, width, height, scaled: true, close: () => scaled.close() }
+  }
+  const img = await loadImage(file)
+  const ratio = Math.min(1, MAX_SIDE / Math.max(img.naturalWidth, img.naturalHeight))
+  return { source: img, width: Math.round(img.naturalWidth * ratio), height: Math.round(img.naturalHeight * ratio), scaled: ratio < 1, close: () => {} }
+}
+
+/** The picture as a JPEG; an offscreen canvas where there is one, which encodes off the main thread. */
+async function encodeJpeg(picture: { source: CanvasImageSource; width: number; height: number }): Promise<Blob | null> {
+  const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(picture.width, picture.height) : null
+  const canvas = offscreen ?? Object.assign(document.createElement('canvas'), { width: picture.width, height: picture.height })
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null
+  if (!ctx) return null
+  // transparent areas would turn black in a JPEG
+  ctx.fillStyle = '#fff'
+  ctx.fillRect(0, 0, picture.width, picture.height)
+  ctx.drawImage(picture.source, 0, 0, picture.width, picture.height)
+  if (offscreen) return offscreen.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY })
+  return new Promise<Blob | null>((resolve) => (canvas as HTMLCanvasElement).toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
+}
+
 /** Phone photos are often far larger than the upload limit: downscale to 1280px JPEG. */
 async function compress(file: File): Promise<File> {
   // an animated GIF would lose its frames
   if (file.type === 'image/gif') return file
   try {
-    const img = await loadImage(file)
-    const side = Math.max(img.naturalWidth, img.naturalHeight)
-    if (side <= MAX_SIDE && file.type === 'image/jpeg') return file
-    const ratio = Math.min(1, MAX_SIDE / side)
-    const canvas = document.createElement('canvas')
-    canvas.width = Math.round(img.naturalWidth * ratio)
-    canvas.height = Math.round(img.naturalHeight * ratio)
-    const ctx = canvas.getContext('2d')
-    if (!ctx) return file
-    // transparent areas would turn black in a JPEG
-    ctx.fillStyle = '#fff'
-    ctx.fillRect(0, 0, canvas.width, canvas.height)
-    ctx.drawImage(img, 0, 0, canvas.width, canvas.height)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
-    if (!blob) return file
-    const name = `${file.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`
-    return new File([blob], name, { type: 'image/jpeg' })
+    const picture = await decoded(file)
+    try {
+      if (!picture.scaled && file.type === 'image/jpeg') return file
+      const blob = await encodeJpeg(picture)
+      if (!blob) return file
+      const name = `${file.name.replace(/\.[^.]*$/, '') || 'image'}.jpg`
+      return new File([blob], name, { type: 'image/jpeg' })
+    } finally {
+      picture.close()
+    }
   } catch {
     return file
   }
+}
+
+/** One picture after the other, so that a pick of nine does not hold the page for all nine at once. */
+async function compressAll(files: File[]): Promise<File[]> {
+  const out: File[] = []
+  for (const file of files) out.push(await compress(file))
+  return out
 }
 
 /**
@@ -85,7 +116,7 @@ export function createMedia(win: Window = window): Media {
           doc.removeEventListener('visibilitychange', onLeave)
           doc.removeEventListener('visibilitychange', onReturn)
           input.remove()
-          const chosen = wantsCompressed(opts.sizeType) ? await Promise.all(files.map(compress)) : files
+          const chosen = wantsCompressed(opts.sizeType) ? await compressAll(files) : files
           resolve(chosen.map(keepLocalFile))
         }
         input.addEventListener('change', () => { void finish(chosenFiles()) })
@@ -103,13 +134,26 @@ export function createMedia(win: Window = window): Media {
       for (const path of paths) releaseLocalFile(path)
     },
 
-    previewImage({ urls, current }) {
-      if (urls.length === 0) return
+    previewImage({ urls, current, onClose }) {
+      if (urls.length === 0) return () => {}
       const start = current === undefined ? 0 : Math.max(0, urls.indexOf(current))
-      // the viewer is loaded on first use
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: urls, startPosition: start }),
-      )
+      let viewer: { close(): void } | undefined
+      let closed = false
+      const finish = () => {
+        if (closed) return
+        closed = true
+        onClose?.()
+      }
+      // the viewer is loaded on first use; Back is left to the screen (it closes the viewer only)
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
+        if (closed) return
+        viewer = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: finish }) ?? undefined
+      })
+      return () => {
+        const open = !closed
+        finish()
+        if (open) viewer?.close()
+      }
     },
   }
 }

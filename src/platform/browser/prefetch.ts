@@ -1,8 +1,8 @@
 // Fetches ahead, at the lowest priority and once the main thread is idle, the code of the screens
 // the customer is likely to open next: the build writes the lists into the other screens'
-// importers (scripts/screen-prefetch.ts). Without them (development, tests) nothing is fetched.
+// importers (scripts/build-plugins/screenPrefetch.ts). Without them (development, tests) nothing is fetched.
 import { others } from 'virtual:screen-modules'
-import type { PrefetchLists } from '../../../scripts/screen-prefetch'
+import type { PrefetchLists } from '../../../scripts/build-plugins/screenPrefetch'
 import { whenIdle } from './page'
 
 const done = new Set<string>()

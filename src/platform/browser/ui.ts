@@ -50,9 +50,9 @@ export function createUi(): Ui {
       const opener = document.activeElement
       return (await dialogs()).modal(opts, opener)
     },
-    async actionSheet({ itemList }) {
+    async actionSheet({ itemList, title }) {
       const opener = document.activeElement
-      return (await dialogs()).actionSheet(itemList, opener)
+      return (await dialogs()).actionSheet(itemList, opener, title)
     },
     showLoading: ({ title }) => withLayers((l) => l.loading.show(title)),
     hideLoading: () => withLayers((l) => l.loading.hide()),

@@ -256,7 +256,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
     },
     media: {
       async chooseImage(o) { rec('media.chooseImage', o); return answer(answers.chooseImage) },
-      previewImage(o) { rec('media.previewImage', o) },
+      previewImage(o) { rec('media.previewImage', o); return () => rec('media.closePreview') },
       releaseImages(paths) { rec('media.releaseImages', paths) },
     },
     ui: {

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue'
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import { routes } from '@/app/routes'
@@ -26,6 +27,8 @@ export default class ProfessionalCleaningScreen extends Screen {
   tab = -1
   sub = 0
   cart: CartRow[] = []
+  /** the badges: each item's quantity as the server last said, so a "+" redraws only its line */
+  quantities: Record<string, number> = {}
   count = 0
   sum = '0.00'
   panelOpen = false
@@ -54,7 +57,8 @@ export default class ProfessionalCleaningScreen extends Screen {
 
   private async loadCatalogue(): Promise<void> {
     const result = await this.request(laundry.catalogue, {}, { refused: false })
-    if (result.kind === 'ok' && !this.isUnloaded) this.categories = result.data
+    // replaced whole, never changed in place: no deep watching of hundreds of items
+    if (result.kind === 'ok' && !this.isUnloaded) this.categories = markRaw(result.data)
   }
 
   /** The cart as the server holds it, every line checked; a refusal (or no session) empties it. */
@@ -67,12 +71,16 @@ export default class ProfessionalCleaningScreen extends Screen {
     if (result?.kind === 'noAnswer') return
     if (result?.kind !== 'ok') {
       this.cart = []
+      this.quantities = {}
       this.count = 0
       this.sum = '0.00'
       this.panelOpen = false
       return
     }
     this.cart = result.data.cart.map((line) => ({ ...line, checked: true }))
+    const quantities: Record<string, number> = {}
+    for (const line of result.data.cart) quantities[String(line.pro_id)] = line.number
+    this.quantities = quantities
     this.count = result.data.count
     this.sum = formatMoney(result.data.sum)
   }
@@ -115,7 +123,7 @@ export default class ProfessionalCleaningScreen extends Screen {
 
   /** The item's quantity in the cart, 0 when it has no line. */
   quantity(item: laundry.ServiceItem): number {
-    return this.lineOf(item.id)?.number ?? 0
+    return this.quantities[String(item.id)] ?? 0
   }
 
   private lineOf(proId: string | number): CartRow | undefined {

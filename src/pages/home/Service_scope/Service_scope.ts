@@ -1,6 +1,6 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
-import { fromApiBase } from '@/common/utils'
+import { pictureUnder } from '@/common/utils'
 import { CategoryArticles } from '@/features/luxury/categoryArticles'
 
 /** Where the laundry service comes: a map picture and the category's articles, without titles. */
@@ -12,6 +12,6 @@ export default class ServiceScopeScreen extends Screen {
   }
 
   get pictureSrc(): string {
-    return fromApiBase(this.settings.apiUrl, '/uploads/images/service_scope.png')
+    return pictureUnder(this.settings.apiUrl, '/uploads/images/service_scope.png')
   }
 }

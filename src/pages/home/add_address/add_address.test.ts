@@ -78,7 +78,11 @@ describe('address editor', () => {
     screen.form.name = '李四四'
     screen.setDefault(true)
     app.server.ok(EDIT)
+    const heard = vi.fn()
+    app.ctx.events.on('changeAddress', heard)
     await screen.save()
+    // the order being composed hears of it and prices its route again
+    expect(heard).toHaveBeenCalledOnce()
     expect(app.server.sent(EDIT)).toMatchObject({ address_id: 21, name: '李四四', isdefault: '1', region: '河南省,郑州市,金水区' })
     expect(app.ctx.$store.getAddress).toEqual({
       address_id: 21, addr: '3号楼502', address: '花园路88号', lat: '34.78', lng: '113.68', mobile: '13900000000', name: '国贸360', nickname: '李四四',

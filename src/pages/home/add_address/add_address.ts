@@ -142,10 +142,16 @@ export default class AddressEditorScreen extends Screen {
       name: place.name,
       nickname: this.form.name,
     }
+    let changed = false
     for (const which of ['getAddress', 'putAddress'] as StoreRecord[]) {
       const current = this.$store[which].address_id
-      if (current !== undefined && current !== '' && String(current) === id) writeRecord(this.$store, which, record)
+      if (current !== undefined && current !== '' && String(current) === id) {
+        writeRecord(this.$store, which, record)
+        changed = true
+      }
     }
+    // the order being composed prices its new route at once, not at its submission
+    if (changed) this.events.emit('changeAddress')
   }
 }
 

@@ -83,14 +83,17 @@ describe('choosing an entry', () => {
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
   })
 
-  it('announces the change once both ends hold an address; a place text without a double blank is all address', async () => {
+  it('announces every end it writes, the other end chosen or not; a place text without a double blank is all address', async () => {
     const { app, screen } = await open('?source=put&t=0')
-    app.ctx.$store.SET_GET_ADDRESS(other)
     const heard = vi.fn()
     app.ctx.events.on('changeAddress', heard)
+    // a nearby purchase has no pickup: its delivery alone prices it
+    screen.choose(screen.entries[1]!)
+    expect(heard).toHaveBeenCalledTimes(1)
+    app.ctx.$store.SET_GET_ADDRESS(other)
     screen.choose(screen.entries[1]!)
     expect(app.ctx.$store.putAddress).toMatchObject({ address: '郑州站', name: '' })
-    expect(heard).toHaveBeenCalledTimes(1)
+    expect(heard).toHaveBeenCalledTimes(2)
   })
 
   it('reports the id 400 ms later when opened by a laundry screen; a default toggle tap chooses too', async () => {

@@ -4,7 +4,7 @@ import type { Query } from '@/app/query'
 import { orderAddressFromSaved } from '@/app/store'
 import { BusyFlag } from '@/common/busy'
 import * as address from '@/api/address'
-import { bookRoleOf, bothChosen, errandKind, writeRecord } from '@/features/address/places'
+import { bookRoleOf, errandKind, writeRecord } from '@/features/address/places'
 
 export type Entry = address.SavedAddressEntry
 
@@ -98,7 +98,8 @@ export default class AddressBookScreen extends Screen {
     }
     if (!this.source) return
     writeRecord(this.$store, bookRoleOf(this.source, this.t), orderAddressFromSaved(entry))
-    if (bothChosen(this.$store)) this.events.emit('changeAddress')
+    // told even with the other end empty: a nearby purchase is priced from its delivery alone
+    this.events.emit('changeAddress')
     void this.navigateBack()
   }
 }

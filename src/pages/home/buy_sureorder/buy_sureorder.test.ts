@@ -108,6 +108,28 @@ describe('order button and submission', () => {
     expect([app.platform.toasts(), screen.paySheetOpen]).toEqual([[toast], false])
   })
 
+  it.each([
+    // goods price, tip, refusal, field marked
+    ['', '-5', '小费金额格式不正确', 'tip'],
+    ['', '500.01', '小费最多500元', 'tip'],
+    ['-5', '', '商品价格格式不正确', 'goods_price'],
+  ])('goods price %j and tip %j: the total ignores it, the order button refuses %s with the field marked', async (price, tip, toast, field) => {
+    const { app, screen } = await open()
+    choose(app, 'get', PICKUP)
+    choose(app, 'put', DELIVERY)
+    await app.settle()
+    screen.goodsText = '烩面'
+    screen.setGoodsPrice(price)
+    screen.setTip(tip)
+    expect(screen.total).toBe('10.00')
+    screen.placeOrder()
+    expect([app.platform.toasts(), screen.paySheetOpen, screen.fieldErrors.field]).toEqual([[toast], false, field])
+    // typing in the field clears its mark
+    if (field === 'tip') screen.setTip('5')
+    else screen.setGoodsPrice('5')
+    expect(screen.fieldErrors.field).toBe('')
+  })
+
   it('refuses while the distance is unknown', async () => {
     const { app, screen } = await open('index=0', (a) => { a.platform.answers.ridingRoute = new Error('timeout') })
     choose(app, 'get', PICKUP)

@@ -2,6 +2,7 @@ import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import type { OrderAddress } from '@/app/store'
 import { buyOrderTotal } from '@/common/freight'
+import { FieldErrors } from '@/common/fieldErrors'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
 import { openAddressBook } from '@/features/address/addressBookChoice'
@@ -17,6 +18,22 @@ const NO_DISTANCE = '距离计算失败，请重新下单'
 const NO_ADDRESS = '请先选择地址~'
 const PRICING = '费用计算中，请稍候~'
 const NEARBY_NOTE = '就近购买支持购买2公里内的商品，若超出范围请与跑男协商'
+const BAD_TIP = '小费金额格式不正确'
+/** the service takes no more (it refuses with the same text) */
+const MAX_TIP_YUAN = 500
+const TIP_TOO_HIGH = '小费最多500元'
+const BAD_GOODS_PRICE = '商品价格格式不正确'
+const FIELD_OF: Record<string, string> = { [BAD_TIP]: 'tip', [TIP_TOO_HIGH]: 'tip', [BAD_GOODS_PRICE]: 'goods_price' }
+
+/** What a typed amount of yuan lacks: nothing for an empty one or a plain amount with at most two decimals. */
+function amountRefusal(value: string, bad: string): string | undefined {
+  const text = value.replace(/\s+/g, '')
+  return text === '' || /^\d+(\.\d{1,2})?$/.test(text) ? undefined : bad
+}
+
+function tipRefusal(value: string): string | undefined {
+  return amountRefusal(value, BAD_TIP) ?? (Number(value.replace(/\s+/g, '')) > MAX_TIP_YUAN ? TIP_TOO_HIGH : undefined)
+}
 
 /** The buy order: what to buy, where (or nearby), the goods price and a tip, then submission. */
 export default class BuySureOrderScreen extends ErrandOrderScreen {
@@ -28,6 +45,8 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
   goodsPrice = ''
   tip = ''
   cancelOpen = false
+  /** the amount field a refusal belongs to */
+  readonly fieldErrors = new FieldErrors()
   readonly nearbyNote = NEARBY_NOTE
   headerHeight = 0
   statusBarHeight = 0
@@ -119,18 +138,27 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
 
   // ---- prices ----
 
+  /** An amount that is no plain amount ("-5") counts for nothing in the total shown; the order button says why. */
   protected updateTotal(): void {
-    this.total = buyOrderTotal({ freightFen: this.freightFen, coupon: this.coupon, goodsPrice: this.goodsPrice, tip: this.tip }).total
+    const goodsPrice = amountRefusal(this.goodsPrice, BAD_GOODS_PRICE) ? '' : this.goodsPrice
+    const tip = tipRefusal(this.tip) ? '' : this.tip
+    this.total = buyOrderTotal({ freightFen: this.freightFen, coupon: this.coupon, goodsPrice, tip }).total
   }
 
   setGoodsPrice(value: string): void {
     this.goodsPrice = value
+    this.fieldErrors.clear('goods_price')
     this.updateTotal()
   }
 
   setTip(value: string): void {
     this.tip = value
+    this.fieldErrors.clear('tip')
     this.updateTotal()
+  }
+
+  private amountsRefusal(): string | undefined {
+    return amountRefusal(this.goodsPrice, BAD_GOODS_PRICE) ?? tipRefusal(this.tip)
   }
 
   chooseCouponRow(): void {
@@ -206,7 +234,9 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
 
   placeOrder(): void {
     const refusal = this.goodsText.trim() === '' ? NO_GOODS : this.addressRefusal()
+      ?? this.amountsRefusal()
       ?? (Number(this.distance) <= 0 && this.routeMetres <= 0 ? NO_DISTANCE : undefined)
+    this.fieldErrors.mark(refusal ?? '', FIELD_OF)
     if (refusal) {
       this.$message.tips(refusal)
       return
@@ -215,7 +245,9 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
   }
 
   protected override submitRefusal(): string | undefined {
-    return this.addressRefusal()
+    const refusal = this.addressRefusal() ?? this.amountsRefusal()
+    this.fieldErrors.mark(refusal ?? '', FIELD_OF)
+    return refusal
   }
 
   protected orderFields(): order.ErrandOrderFields {

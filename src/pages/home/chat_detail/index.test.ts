@@ -151,9 +151,21 @@ describe('chat: sending', () => {
   it('previews every image of the list, starting at the tapped one', async () => {
     const { app, screen } = await openChat([theirs('uploads/a.png', { type: 2 }), theirs('hi'), mine('http://cdn/b.png', { type: 2 })])
     screen.preview(screen.entries[2]!.message)
-    expect(app.platform.called('media.previewImage')[0]!.args[0]).toEqual({
+    expect(app.platform.called('media.previewImage')[0]!.args[0]).toMatchObject({
       urls: ['http://app.test/uploads/a.png', 'http://cdn/b.png'], current: 'http://cdn/b.png',
     })
+  })
+
+  it('the back gesture closes the pictures first, and only then the chat', async () => {
+    const { app, screen } = await openChat([theirs('uploads/a.png', { type: 2 })])
+    screen.preview(screen.entries[0]!.message)
+    app.history.userGo(-1)
+    await app.settle()
+    expect(app.platform.called('media.closePreview')).toHaveLength(1)
+    expect(app.paths().at(-1)).toBe(PATH)
+    app.history.userGo(-1)
+    await app.settle()
+    expect(app.paths()).toEqual(['pages/home/trot/trot'])
   })
 })
 

@@ -38,6 +38,8 @@ export interface OrderCardView {
 
 /** The rider chat: history every 5 s, the chat socket, texts, faces, photos and order cards. */
 export default class ChatScreen extends Screen {
+  /** closes the pictures shown full screen, while they are */
+  private closePreview: (() => void) | undefined
   readonly icons = ICONS
   readonly faces = Array.from({ length: FACE_COUNT }, (_, i) => i + 1)
   partnerId = ''
@@ -201,7 +203,17 @@ export default class ChatScreen extends Screen {
   preview(message: ChatMessage): void {
     const images = this.log.all.filter((m) => m.type === chat.MessageType.image)
     const urls = images.map((m) => this.imageUrl(m.content))
-    this.platform.media.previewImage({ urls, current: this.imageUrl(message.content) })
+    this.closePreview?.()
+    this.closePreview = this.platform.media.previewImage({ urls, current: this.imageUrl(message.content), onClose: () => { this.closePreview = undefined } })
+  }
+
+  /** Back while the pictures are shown closes them, not the screen. */
+  override onBackPress(): boolean {
+    const close = this.closePreview
+    if (!close) return false
+    this.closePreview = undefined
+    close()
+    return true
   }
 
   toggleFaces(): void {

@@ -168,6 +168,10 @@ describe('pasted text', () => {
     screen.pickSuggestion(screen.suggestions[1]!)
     expect(screen.suggestionsOpen).toBe(false)
     expect(app.ctx.$store.searchAddress).toMatchObject({ name: '国贸360广场', latitude: 34.783, longitude: 113.679 })
+    // the one without a street can be used too: its name is its address line
+    screen.pickSuggestion(screen.suggestions[0]!)
+    expect(app.ctx.$store.searchAddress).toMatchObject({ name: '河南省郑州市金水区花园路', address: '河南省郑州市金水区花园路' })
+    expect(screen.placeTitle).toBe('河南省郑州市金水区花园路')
   })
 
   it('sends one recognition for quick taps', async () => {

@@ -181,7 +181,8 @@ export default class ChooseAddressScreen extends Screen {
   }
 
   pickSuggestion(place: PlaceChoice): void {
-    this.$store.SET_SEARCH_ADDRESS(place)
+    // a suggestion without a street ("河南省郑州市金水区花园路") is its own address line, so it can be used
+    this.$store.SET_SEARCH_ADDRESS(place.address ? place : { ...place, address: place.name })
     this.suggestionsOpen = false
   }
 

@@ -42,8 +42,8 @@ export default class CostDetailScreen extends Screen {
     const origin = parsePosition(query.origin)
     const destination = parsePosition(query.destination)
     this.markers = [
-      ...(origin ? [{ id: 1, ...origin, iconPath: ORIGIN_ICON, width: 30, height: 30 }] : []),
-      ...(destination ? [{ id: 2, ...destination, iconPath: DESTINATION_ICON, width: 30, height: 30 }] : []),
+      ...(origin ? [{ id: 1, ...origin, iconPath: ORIGIN_ICON, width: 30, height: 30, label: '取件地址' }] : []),
+      ...(destination ? [{ id: 2, ...destination, iconPath: DESTINATION_ICON, width: 30, height: 30, label: '收件地址' }] : []),
     ]
     const points = readPoints(this.platform.storage.get(StorageKeys.points))
     this.polylines = points.length ? [{ points, color: '#0000ff', width: 4 }] : []

@@ -11,9 +11,10 @@ const CATS = [
 
 describe('luxury list', () => {
   it.each([
-    ['', -1, []],
+    ['', 0, ['手袋']],
     ['?status=1', 1, ['球鞋']],
-    ['?status=abc', -1, []],
+    ['?status=abc', 0, ['手袋']],
+    ['?status=-2', 0, ['手袋']],
   ])('opened with %s shows tab %i', async (query, active, subs) => {
     const app = createTestApp({ modules: realScreensOnly([PATH]) })
     app.server.ok('/api/project/Category/getLaundry', CATS).ok('/api/index/getConfigs', { value: '0371-1' })

@@ -2,19 +2,20 @@ import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import { routes } from '@/app/routes'
 import * as luxury from '@/api/luxury'
-import { fromApiBase } from '@/common/utils'
+import { pictureUnder } from '@/common/utils'
 import { LuxuryPhone } from '@/features/luxury/luxuryPhone'
 
 /** The luxury care categories in tabs, each with its sub-categories leading to their detail. */
 export default class HighCareScreen extends Screen {
   categories: luxury.LuxuryCategory[] = []
-  /** the active tab; -1 for none */
-  active = -1
+  /** the active tab */
+  active = 0
   readonly phone = new LuxuryPhone(this)
 
   override onLoad(query: Query) {
+    // opened without a usable tab (a link, a reload) it shows the first rather than nothing
     const status = Number(query.status ?? '')
-    this.active = query.status !== undefined && query.status !== '' && Number.isInteger(status) ? status : -1
+    this.active = query.status !== undefined && query.status !== '' && Number.isInteger(status) && status >= 0 ? status : 0
     void this.phone.load()
     void this.load()
   }
@@ -25,7 +26,7 @@ export default class HighCareScreen extends Screen {
   }
 
   get subs(): luxury.SubCategory[] {
-    return this.categories[this.active]?.sub ?? []
+    return (this.categories[this.active] ?? this.categories[0])?.sub ?? []
   }
 
   choose(index: number): void {
@@ -33,7 +34,7 @@ export default class HighCareScreen extends Screen {
   }
 
   logoSrc(sub: luxury.SubCategory): string {
-    return fromApiBase(this.settings.apiUrl, sub.logo_image)
+    return pictureUnder(this.settings.apiUrl, sub.logo_image)
   }
 
   open(sub: luxury.SubCategory): void {

@@ -2,7 +2,7 @@ import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import { routes } from '@/app/routes'
 import * as luxury from '@/api/luxury'
-import { assembleImgSrc, fromApiBase } from '@/common/utils'
+import { assembleImgSrc, pictureUnder } from '@/common/utils'
 import { LuxuryPhone } from '@/features/luxury/luxuryPhone'
 
 export const DEFAULT_HEADER = '/static/luxury/header.svg'
@@ -49,7 +49,7 @@ export default class HighDetailScreen extends Screen {
   }
 
   caseSrc(thumb: string): string {
-    return fromApiBase(this.settings.apiUrl, thumb)
+    return pictureUnder(this.settings.apiUrl, thumb)
   }
 
   reserve(): void {

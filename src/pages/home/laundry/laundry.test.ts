@@ -43,6 +43,11 @@ describe('services home', () => {
     screen.openCategory(screen.shownGroups[1]!, 0)
     await app.settle()
     expect(app.ctx.navigator.top?.query).toEqual({ cat_id: '21' })
+    await app.ctx.navigator.navigateBack()
+    // the luxury group's "更多" leads to every luxury category
+    screen.openLuxuryList()
+    await app.settle()
+    expect([app.ctx.navigator.top?.path, app.ctx.navigator.top?.query]).toEqual(['pages/home/high_care/high_care', { status: '0' }])
   })
 
   it('information entries open by position; the fifth opens nothing', async () => {

@@ -61,6 +61,11 @@ export default class LaundryScreen extends Screen {
     void this.navigateTo(this.isLuxury(group) ? routes.luxuryDetail(entry.cat_id) : routes.cleaningCatalogue(index))
   }
 
+  /** The luxury group's "更多": every luxury category, the first tab open. */
+  openLuxuryList(): void {
+    void this.navigateTo(routes.luxuryList(0))
+  }
+
   /** The fifth entry and later have no screen. */
   openInfo(index: number): void {
     const target = INFO_TARGETS[index]

@@ -4,6 +4,7 @@ import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { StorageKeys } from '@/app/storageKeys'
 import { BusyFlag } from '@/common/busy'
+import { addFen, formatFen, toFen } from '@/common/money'
 import { isTransportFailure } from '@/api/client'
 import * as tracking from '@/api/orderTracking'
 import * as chat from '@/api/chat'
@@ -66,11 +67,11 @@ export function orderMarkers(order: OrderRecord): MapMarker[] {
   const markers: MapMarker[] = []
   const at = (lat: number | null, lng: number | null) => (finite(lat) && finite(lng) ? { latitude: lat, longitude: lng } : null)
   const delivery = at(order.consig_lat, order.consig_lng)
-  if (delivery) markers.push({ id: MARKER_IDS.delivery, ...delivery, iconPath: MARKER_ICONS.delivery, width: 19, height: 20 })
+  if (delivery) markers.push({ id: MARKER_IDS.delivery, ...delivery, iconPath: MARKER_ICONS.delivery, width: 19, height: 20, label: '收件地址' })
   const pickup = order.send_locate ? at(order.send_lat, order.send_lng) : null
-  if (pickup) markers.push({ id: MARKER_IDS.pickup, ...pickup, iconPath: MARKER_ICONS.pickup, width: 20, height: 20 })
+  if (pickup) markers.push({ id: MARKER_IDS.pickup, ...pickup, iconPath: MARKER_ICONS.pickup, width: 20, height: 20, label: '取件地址' })
   const rider = order.rider_info ? at(order.rider_info.latitude, order.rider_info.longitude) : null
-  if (rider) markers.push({ id: MARKER_IDS.rider, ...rider, iconPath: MARKER_ICONS.rider, width: 34, height: 38 })
+  if (rider) markers.push({ id: MARKER_IDS.rider, ...rider, iconPath: MARKER_ICONS.rider, width: 34, height: 38, label: '骑手' })
   return markers
 }
 
@@ -90,6 +91,8 @@ export default class OrderDetailScreen extends Screen {
   readonly receiptBusy = new BusyFlag()
   readonly chatBusy = new BusyFlag()
   private maps: MapServiceClient | undefined
+  /** closes the pictures shown full screen, while they are */
+  private closePreview: (() => void) | undefined
   private stopRefresh: (() => void) | undefined
   private shown = false
   /** a socket of its own, only while shown with no other serving (opened by its address, say) */
@@ -184,7 +187,7 @@ export default class OrderDetailScreen extends Screen {
   }
 
   private moveRider(position: RiderPosition, glideMs: number): void {
-    const rider = { id: MARKER_IDS.rider, latitude: position.latitude, longitude: position.longitude, iconPath: MARKER_ICONS.rider, width: 34, height: 38, glideMs }
+    const rider = { id: MARKER_IDS.rider, latitude: position.latitude, longitude: position.longitude, iconPath: MARKER_ICONS.rider, width: 34, height: 38, label: '骑手', glideMs }
     this.placeRider(rider)
     this.followRider()
   }
@@ -278,6 +281,15 @@ export default class OrderDetailScreen extends Screen {
     return { place: `${o.consig_locate}${o.consig_address}`, contact: `${o.consig_name} ${o.consig_phone}` }
   }
 
+  /**
+   * "总价" is the price before the coupon: the order's `total_money` is what it costs after it
+   * (what is paid), so the rows 总价 − 优惠 = 实付款 add up.
+   */
+  get priceBeforeCoupon(): string {
+    const order = this.order
+    return order ? formatFen(addFen(toFen(order.total_money), toFen(order.coupon_price))) : ''
+  }
+
   get goodsRows(): DataRow[] {
     const o = this.order
     if (!o) return []
@@ -325,7 +337,17 @@ export default class OrderDetailScreen extends Screen {
   }
 
   previewPhoto(index: number): void {
-    this.platform.media.previewImage({ urls: this.photos, current: this.photos[index] })
+    this.closePreview?.()
+    this.closePreview = this.platform.media.previewImage({ urls: this.photos, current: this.photos[index], onClose: () => { this.closePreview = undefined } })
+  }
+
+  /** Back while the pictures are shown closes them, not the screen. */
+  override onBackPress(): boolean {
+    const close = this.closePreview
+    if (!close) return false
+    this.closePreview = undefined
+    close()
+    return true
   }
 
   openPanel(): void {

@@ -14,7 +14,7 @@ describe('order detail, as drawn', () => {
     let latitude = 34.70
     app.server.on('GET', '/api/rider/rider_order_details', () => {
       latitude += 0.01
-      return ok(orderRecord({ status: 5, rider_id: 9, rider_info: { ...RIDER, latitude }, pay_time: '2026-12-23 10:00:00', phone_code: '4321' }))
+      return ok(orderRecord({ status: 5, total_money: '10.50', rider_id: 9, rider_info: { ...RIDER, latitude }, pay_time: '2026-12-23 10:00:00', phone_code: '4321' }))
     })
     app.server.ok('/api/rider/shippingLine', [{ title: '骑手已取件', desc: '2026-12-23 10:20:00' }])
     const view = await mountScreen('/pages/home/order_detail/index?id=41', { app })

@@ -106,8 +106,8 @@ export default class SureOrderScreen extends ErrandOrderScreen {
     const end = positionOf(to)
     this.mapCentre = end
     this.markers = [
-      ...(start ? [{ id: 1, ...start, iconPath: PICKUP_ICON, width: 30, height: 30 }] : []),
-      ...(end ? [{ id: 2, ...end, iconPath: DELIVERY_ICON, width: 30, height: 30 }] : []),
+      ...(start ? [{ id: 1, ...start, iconPath: PICKUP_ICON, width: 30, height: 30, label: '取件地址' }] : []),
+      ...(end ? [{ id: 2, ...end, iconPath: DELIVERY_ICON, width: 30, height: 30, label: '收件地址' }] : []),
     ]
   }
 

@@ -92,12 +92,13 @@ describe('loading', () => {
     expect(screen.city).toBe('郑州市')
     expect(screen.mapCentre).toEqual({ latitude: 34.7466, longitude: 113.6253 })
     expect(screen.markers[0]).toEqual({
-      id: USER_MARKER_ID, latitude: 34.7466, longitude: 113.6253, iconPath: '../../../static/home/sign.png', width: 15, height: 24,
+      id: USER_MARKER_ID, latitude: 34.7466, longitude: 113.6253, iconPath: '../../../static/home/sign.png', width: 15, height: 24, label: '我的位置',
       callout: { content: USER_CALLOUT, display: 'ALWAYS', textAlign: 'center', fontSize: 12 },
     })
     expect(screen.markers.slice(1)).toEqual([
-      { id: 3, latitude: 34.75, longitude: 113.62, iconPath: '../../../static/home/cover.png', width: 20, height: 20 },
-      { id: 4, latitude: 34.74, longitude: 113.63, iconPath: '../../../static/home/cover.png', width: 20, height: 20 },
+      // named for a screen reader, not the map library's "Marker"
+      { id: 3, latitude: 34.75, longitude: 113.62, iconPath: '../../../static/home/cover.png', width: 20, height: 20, label: '骑手1' },
+      { id: 4, latitude: 34.74, longitude: 113.63, iconPath: '../../../static/home/cover.png', width: 20, height: 20, label: '骑手2' },
     ])
     expect(app.server.sent(PATHS.riders)).toEqual({ token: '', latitude: 34.7466, longitude: 113.6253 })
     expect(app.platform.called('mapService.client')[0].args).toEqual([app.settings.mapKey])

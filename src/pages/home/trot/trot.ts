@@ -10,11 +10,12 @@ import * as address from '@/api/address'
 import * as coupon from '@/api/coupon'
 import * as rider from '@/api/rider'
 import * as user from '@/api/user'
-import type { AudioPlayer, MapMarker, MapServiceClient, Position } from '@/platform/types'
+import type { MapMarker, MapServiceClient, Position } from '@/platform/types'
 import type { OrderSocket } from '@/features/orderNotice/orderSocket'
+import { makeOrderNotices } from '@/features/orderNotice/homeNotices'
 import type { SoundQueue } from '@/features/orderNotice/soundQueue'
 import { CITY_CENTRE, ERRAND_TAB } from '@/common/codes'
-import { isTransportFailure } from '@/common/failures'
+import * as whereAmI from '@/features/home/whereAmI'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
@@ -256,13 +257,6 @@ export default class TrotScreen extends Screen {
 
   // ---- loading ----
 
-  private choosePlayer(): AudioPlayer | null {
-    const name = this.platform.app.systemInfo().platform
-    if (name === 'android') return this.platform.audio.backgroundPlayer()
-    if (name === 'ios') return this.platform.audio.innerPlayer()
-    return null
-  }
-
   /** The user record; with it the order-notice socket opens. */
   async fetchUser(): Promise<void> {
     const result = await this.request(user.info, { token: this.token }, SILENT)
@@ -274,22 +268,21 @@ export default class TrotScreen extends Screen {
 
   /** The order sound and its socket, made once. */
   private orderNotices(): Promise<OrderSocket | undefined> {
-    this.noticesMade ??= Promise.all([import('@/features/orderNotice/orderSocket'), import('@/features/orderNotice/soundQueue')])
-      .then(([{ OrderSocket, orderSocketAddress }, { SoundQueue }]) => {
-        if (this.isUnloaded) return undefined
-        const sound = markRaw(new SoundQueue(this.choosePlayer()))
-        this.sound = sound
-        this.socket = markRaw(new OrderSocket({
-          connect: () => this.platform.sockets.connect(orderSocketAddress(this.settings.orderSocketUrl, this.token)),
-          every: (ms, fn) => this.setInterval(fn, ms),
-          after: (ms, fn) => this.setTimeout(fn, ms),
-          userId: () => this.userRecord?.id,
-          onNotice: () => sound.add(),
-          events: this.events,
-          random: Math.random,
-        }))
-        return this.socket
-      })
+    this.noticesMade ??= makeOrderNotices({
+      platform: this.platform,
+      orderSocketUrl: this.settings.orderSocketUrl,
+      token: () => this.token,
+      every: (ms, fn) => this.setInterval(fn, ms),
+      after: (ms, fn) => this.setTimeout(fn, ms),
+      userId: () => this.userRecord?.id,
+      events: this.events,
+      closed: () => this.isUnloaded,
+    }).then((made) => {
+      if (!made) return undefined
+      this.sound = markRaw(made.sound)
+      this.socket = markRaw(made.socket)
+      return this.socket
+    })
     return this.noticesMade
   }
 
@@ -303,24 +296,18 @@ export default class TrotScreen extends Screen {
     if (!maps) return
     this.city = LOCATING
     this.locateFailed = false
-    let here
-    try {
-      ;[here] = await maps.reverseGeocode()
-    } catch (err) {
-      if (!isTransportFailure(err)) throw err
-      this.failLocate(err)
-      return
-    }
+    const here = await whereAmI.locate(maps)
     if (this.isUnloaded) return
-    if (!here) {
-      this.failLocate(undefined)
+    if (here.kind === 'failed') {
+      this.locationDenied = here.denied
+      this.locateFailed = true
+      this.city = LOCATE_FAILED
       return
     }
-    this.latitude = Number(here.latitude)
-    this.longitude = Number(here.longitude)
+    this.latitude = here.latitude
+    this.longitude = here.longitude
     this.located = true
-    const city = here.regeocodeData?.addressComponent?.city
-    if (typeof city === 'string' && city) this.city = city
+    if (here.city) this.city = here.city
     this.markers = [{
       id: USER_MARKER_ID,
       latitude: this.latitude,
@@ -328,49 +315,33 @@ export default class TrotScreen extends Screen {
       iconPath: USER_ICON,
       width: 15,
       height: 24,
+      label: '我的位置',
       callout: { content: USER_CALLOUT, display: 'ALWAYS', textAlign: 'center', fontSize: 12 },
     }]
     void this.fetchRiders()
     void this.fetchMapImage(maps)
   }
 
-  private failLocate(err: unknown): void {
-    if (this.isUnloaded) return
-    const message = String((err as { errMsg?: unknown } | null)?.errMsg ?? (err as Error | null)?.message ?? '')
-    this.locationDenied = /auth deny|denied|permission/i.test(message)
-    this.locateFailed = true
-    this.city = LOCATE_FAILED
-  }
-
   private async fetchRiders(): Promise<void> {
     const result = await this.request(rider.riderList, { token: this.token, latitude: this.latitude, longitude: this.longitude }, SILENT)
     if (result.kind !== 'ok' || this.isUnloaded) return
-    this.markers = [...this.markers, ...result.data.rider_list.map((r) => ({
+    this.markers = [...this.markers, ...result.data.rider_list.map((r, i) => ({
       id: Number(r.id),
       latitude: r.latitude,
       longitude: r.longitude,
       iconPath: RIDER_ICON,
       width: 20,
       height: 20,
+      label: `骑手${i + 1}`,
     }))]
   }
 
   private async fetchMapImage(maps: MapServiceClient): Promise<void> {
-    const location = `${this.longitude},${this.latitude}`
-    try {
-      const { url } = await maps.staticMap({
-        location,
-        zoom: 15,
-        // the picture stands in for the live map: its shown size, at the screen's density
-        size: `${Math.round(Math.min(this.system.windowWidth, 1024))}*${Math.round(Math.min(Math.max(this.mapHeight, 1), 1024))}`,
-        scale: (this.platform.app.systemInfo().pixelRatio ?? 2) >= 1.5 ? 2 : 1,
-        markers: `mid,0xFF0000,A:${location}`,
-      })
-      if (url) this.mapImage = url
-    } catch (err) {
-      // the placeholder picture stays
-      if (!isTransportFailure(err)) throw err
-    }
+    // the picture stands in for the live map: its shown size, at the screen's density
+    const url = await whereAmI.mapPicture(maps, { latitude: this.latitude, longitude: this.longitude }, {
+      width: this.system.windowWidth, height: this.mapHeight, pixelRatio: this.platform.app.systemInfo().pixelRatio,
+    })
+    if (url) this.mapImage = url
   }
 
   /** Of the loads only the goods information speaks, and only when refused. */

@@ -24,6 +24,7 @@ export default class WriteInformationScreen extends Screen {
   /** the chosen options' `purchasing_name`; the first as soon as a list arrives */
   purchasing_intention = ''
   purchasing_money = ''
+  readonly sexes = [{ value: '1', text: '男' }, { value: '2', text: '女' }] as const
   readonly fieldErrors = new FieldErrors()
   readonly submitBusy = new BusyFlag()
 
@@ -43,6 +44,18 @@ export default class WriteInformationScreen extends Screen {
       this.intentions = result.data
       this.purchasing_intention = first
     }
+  }
+
+  chooseSex(sex: '1' | '2'): void {
+    this.sex = sex
+  }
+
+  chooseIntention(name: string): void {
+    this.purchasing_intention = name
+  }
+
+  chooseAmount(name: string): void {
+    this.purchasing_money = name
   }
 
   private firstProblem(): string {

@@ -3,7 +3,7 @@ import { NO_ANSWER_MSG } from '@/api/client'
 import { BusyFlag } from '@/common/busy'
 import { FieldErrors } from '@/common/fieldErrors'
 import type { UploadedImage } from '@/common/upload'
-import * as user from '@/api/user'
+import * as feedback from '@/api/feedback'
 
 export const MAX_PHOTOS = 3
 /** the pause between the reply's message and going back */
@@ -27,7 +27,7 @@ export function feedbackRefusal(form: { content: string; photos: readonly unknow
 
 /** Feedback: a type, a text, one to three photos and a phone or QQ number. */
 export default class FeedbackScreen extends Screen {
-  types: user.OpinionType[] = []
+  types: feedback.OpinionType[] = []
   selected = 0
   content = ''
   photos: UploadedImage[] = []
@@ -43,7 +43,7 @@ export default class FeedbackScreen extends Screen {
   /** Asks for the types; a second call while one is on its way waits for that one. */
   loadTypes(): Promise<void> {
     this.typesAsked ??= (async () => {
-      const result = await this.request(user.opinionTypes, { token: this.session.token })
+      const result = await this.request(feedback.opinionTypes, { token: this.session.token })
       this.typesAsked = undefined
       if (result.kind !== 'ok' || this.isUnloaded) return
       this.types = result.data
@@ -52,7 +52,7 @@ export default class FeedbackScreen extends Screen {
     return this.typesAsked
   }
 
-  typeText(type: user.OpinionType): string {
+  typeText(type: feedback.OpinionType): string {
     return type.type_name || '其他'
   }
 
@@ -108,7 +108,7 @@ export default class FeedbackScreen extends Screen {
       return
     }
     await this.sending.run(async () => {
-      const result = await this.request(user.sendOpinion, {
+      const result = await this.request(feedback.sendOpinion, {
         token: this.session.token,
         type_id: type.id,
         img_src: this.photos.map((p) => p.path).join(','),

@@ -15,11 +15,16 @@ describe('system message detail', () => {
     view.wrapper.unmount()
   })
 
-  it('a refusal shows its msg and nothing else', async () => {
+  it.each([
+    ['refused', '?id=5', (a: ReturnType<typeof createTestApp>) => a.server.refuse(DETAIL, '消息不存在', 0, 'GET'), ['消息不存在'], '消息不存在'],
+    ['unanswered', '?id=5', (a: ReturnType<typeof createTestApp>) => a.server.noAnswer(DETAIL, 'GET'), ['网络超时，稍后再试'], '网络超时，稍后再试'],
+    ['opened without an id', '', () => {}, [], '消息不存在'],
+  ])('%s: says why in the frame too', async (_case, query, script, toasts, shown) => {
     const app = createTestApp({ modules: realScreensOnly([PATH]), user: user() })
-    app.server.refuse(DETAIL, '消息不存在', 0, 'GET')
-    const view = await mountScreen(`/${PATH}?id=5`, { app })
-    expect([app.platform.toasts(), view.frame().find('.screen-body').text()]).toEqual([['消息不存在'], ''])
+    script(app)
+    const view = await mountScreen(`/${PATH}${query}`, { app })
+    expect([app.platform.toasts(), view.frame().find('.screen-body').text()]).toEqual([toasts, shown])
+    expect(app.server.callsTo(DETAIL).length).toBe(query ? 1 : 0)
     view.wrapper.unmount()
   })
 })

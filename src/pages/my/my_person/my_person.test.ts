@@ -74,6 +74,7 @@ describe('profile screen', () => {
     app.server.ok(SAVE, null, '修改成功', 'GET')
     await screen.save()
     expect(app.server.sent(SAVE)?.gender).toBe(sent)
+    expect(app.platform.called('ui.actionSheet')[0]?.args[0]).toEqual({ title: '选择性别', itemList: ['男', '女'] })
   })
 
   it('takes the first uploaded picture as the avatar; a failed upload keeps it', async () => {

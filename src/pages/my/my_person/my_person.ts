@@ -1,8 +1,9 @@
 import { Screen } from '@/app/screen'
 import { BusyFlag } from '@/common/busy'
+import { GENDER, type Gender } from '@/common/codes'
 import { FieldErrors } from '@/common/fieldErrors'
 import { loadRegions, type RegionPayload } from '@/components/RegionPicker'
-import * as user from '@/api/user'
+import * as profileApi from '@/api/profile'
 
 export const UNCHOSEN = '请选择'
 export const NICKNAME_MAX = 16
@@ -14,7 +15,7 @@ const GENDERS = ['男', '女'] as const
 /** 1 "男", 2 "女", anything else not chosen. */
 export function genderLabel(gender: unknown): string {
   const n = Number(gender)
-  return n === 1 ? '男' : n === 2 ? '女' : UNCHOSEN
+  return n === GENDER.male ? '男' : n === GENDER.female ? '女' : UNCHOSEN
 }
 
 /** A stored location ("省 市 区") as the row shows it ("省-市-区"); "请选择" when empty. */
@@ -59,19 +60,19 @@ export default class MyPersonScreen extends Screen {
   readonly birthdayMin = BIRTHDAY_MIN
   readonly birthdayMax = BIRTHDAY_MAX
   /** the gender the server holds (1 or 2), sent back while the customer chooses none */
-  private storedGender: 1 | 2 | undefined
+  private storedGender: Gender | undefined
   private token = ''
 
   override async onLoad() {
     this.token = this.session.token
-    const result = await this.request(user.profileInfo, { token: this.token })
+    const result = await this.request(profileApi.profileInfo, { token: this.token })
     if (result.kind !== 'ok' || this.isUnloaded) return
     const record = result.data as Record<string, unknown>
     this.avatar = typeof record.avatar === 'string' ? record.avatar : ''
     this.nickname = typeof record.nickname === 'string' ? record.nickname : ''
     this.gender = genderLabel(record.gender)
     const stored = Number(record.gender)
-    this.storedGender = stored === 1 || stored === 2 ? stored : undefined
+    this.storedGender = stored === GENDER.male || stored === GENDER.female ? stored : undefined
     this.birthday = typeof record.birthday === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(record.birthday) ? record.birthday : UNCHOSEN
     this.region = regionLabel(record.location)
     if (this.region !== UNCHOSEN) {
@@ -106,7 +107,7 @@ export default class MyPersonScreen extends Screen {
   }
 
   async chooseGender(): Promise<void> {
-    const index = await this.platform.ui.actionSheet({ itemList: [...GENDERS] })
+    const index = await this.platform.ui.actionSheet({ title: '选择性别', itemList: [...GENDERS] })
     const picked = GENDERS[index]
     if (picked) this.gender = picked
   }
@@ -140,8 +141,8 @@ export default class MyPersonScreen extends Screen {
       return
     }
     await this.saving.run(async () => {
-      const chosen = this.gender === '男' ? 1 : this.gender === '女' ? 2 : this.storedGender
-      const result = await this.request(user.profile, {
+      const chosen = this.gender === '男' ? GENDER.male : this.gender === '女' ? GENDER.female : this.storedGender
+      const result = await this.request(profileApi.profile, {
         token: this.token,
         avatar: this.avatar,
         nickname: this.nickname.trim(),

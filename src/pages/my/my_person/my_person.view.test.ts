@@ -17,6 +17,7 @@ describe('profile, as drawn', () => {
     expect(view.app.platform.toasts()).toEqual(['昵称长度不能超过16位'])
     expect(view.frame().find('input[name="nickname"]').attributes('aria-invalid')).toBe('true')
     await view.frame().find('input[type="date"]').setValue('1990-01-02')
+    await view.frame().find('input[type="date"]').trigger('change')
     await view.settle()
     expect(view.text()).toContain('生日1990-01-02')
     view.wrapper.unmount()

@@ -1,5 +1,5 @@
 import { Screen } from '@/app/screen'
-import * as user from '@/api/user'
+import * as feedback from '@/api/feedback'
 
 /** The service hours and phone from the server; a tap on the row calls it. */
 export default class ServiceScreen extends Screen {
@@ -7,7 +7,7 @@ export default class ServiceScreen extends Screen {
   tel = ''
 
   override async onLoad() {
-    const result = await this.request(user.customerService, {})
+    const result = await this.request(feedback.customerService, {})
     if (result.kind !== 'ok' || this.isUnloaded) return
     this.hours = result.data.user_time
     this.tel = result.data.tel

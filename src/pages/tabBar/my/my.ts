@@ -1,10 +1,16 @@
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { UserInfo } from '@/app/session'
-import { formatMoney, formatPlainMoney } from '@/common/money'
+import { formatMoney } from '@/common/money'
+import { OFFER_WITH_COUPON, STORE_STATE } from '@/common/codes'
 import * as user from '@/api/user'
 import * as message from '@/api/message'
 import { serviceOrdersOffered } from '@/features/laundry/serviceOrders'
+
+/** A yuan amount as a plain number, without trailing zeros: "100.00" → "100", "10.50" → "10.5". */
+export function formatPlainMoney(value: unknown): string {
+  return formatMoney(value).replace(/\.?0+$/, '')
+}
 
 export const SIGNED_OUT_AVATAR = '/static/my/logout_head.png'
 
@@ -64,7 +70,7 @@ export default class MyScreen extends Screen {
     if (!offer || typeof offer !== 'object') return ''
     let line = `充值${formatPlainMoney(offer.c_money)}元`
     if (Number(offer.give_money) > 0) line += `赠送${formatPlainMoney(offer.give_money)}元`
-    if (Number(offer.type) === 1) line += '优惠券'
+    if (Number(offer.type) === OFFER_WITH_COUPON) line += '优惠券'
     return line
   }
 
@@ -74,7 +80,7 @@ export default class MyScreen extends Screen {
 
   get entries(): MineEntry[] {
     const isRider = this.record.is_rider
-    const isStore = Number(this.record.is_store ?? -1)
+    const isStore = Number(this.record.is_store ?? STORE_STATE.none)
     const list: MineEntry[] = [
       { key: 'coupons', text: '我的优惠券', url: routes.coupons(), gate: true },
       { key: 'points', text: '我的积分', url: routes.points(), gate: true },
@@ -86,8 +92,8 @@ export default class MyScreen extends Screen {
       { key: 'rider', text: '认证骑手', url: routes.riderApplication(isRider === undefined || isRider === null ? '' : String(isRider)), gate: true },
     ]
     // an approved store (1) gets its payout account; anyone else may apply or see the application
-    if (this.signedIn && isStore === 1) list.push({ key: 'withdrawal', text: '提现账户', url: routes.withdrawalAccount(), gate: true })
-    else list.push({ key: 'store', text: '申请开店', url: routes.storeApplication(String(this.record.is_store ?? -1)), gate: true })
+    if (this.signedIn && isStore === STORE_STATE.approved) list.push({ key: 'withdrawal', text: '提现账户', url: routes.withdrawalAccount(), gate: true })
+    else list.push({ key: 'store', text: '申请开店', url: routes.storeApplication(String(this.record.is_store ?? STORE_STATE.none)), gate: true })
     list.push({ key: 'service', text: '联系客服', url: routes.customerService(), gate: false })
     return list
   }

@@ -1,6 +1,8 @@
 import type { Plugin } from 'vite'
 
-const IMPORTERS_ID = '\0virtual:screen-importers'
+import { IMPORTERS_ID as IMPORTERS } from './screenDiscovery.ts'
+
+const IMPORTERS_ID = `\0${IMPORTERS}`
 const PLACEHOLDER = 'screen-prefetch-lists'
 
 /** What the page fetches ahead after a screen is shown (read by src/platform/browser/prefetch.ts). */
