@@ -23,6 +23,12 @@ async function signIn(road: Road): Promise<void> {
   }, [JSON.stringify(userinfo.token), JSON.stringify(userinfo)] as const)
 }
 
+/** Screens that, opened by address without what they are handed, go on to another by design. */
+const LEADS_ON: Record<string, string> = {
+  // the WeChat authorisation's details live only in the app's memory: opened bare, it authorises again
+  'pages/my/login-wx/bind-phone': 'pages/my/login-wx/login-wx',
+}
+
 /** What is wrong with one path opened by address; '' when it drew its screen. */
 async function problemOf(road: Road, page: Page, path: string, expected: string, errors: string[]): Promise<string> {
   errors.length = 0
@@ -34,6 +40,8 @@ async function problemOf(road: Road, page: Page, path: string, expected: string,
     const shown = await page.locator('section.screen-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-path')))
     // an unbuilt path opens home (its toast may be gone by now)
     if (shown.length === 1 && shown[0] === screenRows[0]!.path && path !== screenRows[0]!.path) return `not built: home opened in its place ("${UNAVAILABLE}")`
+    // opened bare, it leads on by design, sometimes before its own frame was seen
+    if (LEADS_ON[path] !== undefined && shown.includes(LEADS_ON[path])) return ''
     return `no screen of its own (shown: ${shown.join(', ') || 'nothing'})`
   }
   // the screen's first replies and pictures come in before its console is judged

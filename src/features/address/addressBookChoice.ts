@@ -25,11 +25,16 @@ export function addressBookLine(entry: { Area?: { province?: string; city?: stri
  */
 export class AddressBookChoice {
   addressId: string | number = 0
+  private changed: () => void = () => {}
 
-  constructor(private readonly screen: Screen, private readonly changed: () => void) {}
+  constructor(private readonly screen: Screen) {}
 
-  /** Listens to the book for as long as the screen lives; call it from the screen's onLoad. */
-  start(): void {
+  /**
+   * Listens to the book for as long as the screen lives. Call it from the screen's onLoad, with
+   * `changed` made there (made in a field initialiser it would act on the unwatched screen).
+   */
+  start(changed: () => void): void {
+    this.changed = changed
     const { events } = contextOf(this.screen)
     this.screen.own(events.on('addressId', (payload) => this.chosen(payload.msg)))
     this.screen.own(events.on('deleteAddress', (payload) => this.deleted(payload.msg)))

@@ -46,20 +46,21 @@ export class ServiceOrderForm {
   private cancelPending: (() => void) | null = null
 
   constructor(private readonly screen: Screen, readonly kind: FormKind) {
-    this.address = new AddressBookChoice(screen, () => void this.loadPreview())
-    this.coupon = new CouponChoice(screen, { changed: () => this.recompute() })
+    this.address = new AddressBookChoice(screen)
+    this.coupon = new CouponChoice(screen)
   }
 
   private get ctx() {
     return contextOf(this.screen)
   }
 
-  /** Call from the screen's onLoad. */
+  /** Call from the screen's onLoad (so that `this` is the watched form). */
   start(query: Query): void {
     this.cartId = query.id ?? ''
     this.fixedQuantity = this.kind === 'quick' && query.type !== undefined
-    this.address.start()
-    this.coupon.start()
+    // made here, on the watched form, so that what they change redraws
+    this.address.start(() => void this.loadPreview())
+    this.coupon.start({ changed: () => this.recompute() })
     this.screen.own(this.ctx.events.on('sendDateTime', (payload) => { this.time = payload.date }))
     void this.loadPreview()
   }

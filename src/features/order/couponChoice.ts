@@ -14,11 +14,17 @@ export interface CouponRules {
 
 export class CouponChoice {
   coupon: Coupon | null = null
+  private rules: CouponRules | null = null
 
-  constructor(private readonly screen: Screen, private readonly rules: CouponRules) {}
+  constructor(private readonly screen: Screen) {}
 
-  /** Listens to the picker for as long as the screen lives; call it from the screen's onLoad. */
-  start(): void {
+  /**
+   * Listens to the picker for as long as the screen lives. Call it from the screen's onLoad, with
+   * rules made there: made in a field initialiser they would act on the unwatched screen, and
+   * their changes would not redraw.
+   */
+  start(rules: CouponRules): void {
+    this.rules = rules
     const ctx = contextOf(this.screen)
     this.screen.own(ctx.events.on('couponId', (payload) => this.choose(payload)))
   }
@@ -26,8 +32,8 @@ export class CouponChoice {
   /** The picker's answer: a coupon record, or 0 (or nothing usable) for no coupon. */
   choose(payload: { data?: unknown }): void {
     const picked = couponFromEvent(payload)
-    this.coupon = picked && this.rules.accept ? this.rules.accept(picked) : picked
-    this.rules.changed()
+    this.coupon = picked && this.rules?.accept ? this.rules.accept(picked) : picked
+    this.rules?.changed()
   }
 
   /** The id the submission sends: 0 once no coupon is chosen. */

@@ -98,14 +98,7 @@ export abstract class ErrandOrderScreen extends Screen {
   paymentNotice = ''
   rules: FreightRules | null = null
   costs: CostItem[] = []
-  readonly couponChoice = new CouponChoice(this, {
-    // a coupon the freight does not reach is dropped, once the freight is known
-    accept: (picked) => (this.distanceKnown ? keepCoupon(picked, this.freightFen) : picked),
-    changed: () => {
-      this.updateTotal()
-      this.storeCosts()
-    },
-  })
+  readonly couponChoice = new CouponChoice(this)
   readonly paySheet = new PaySheet()
   readonly submission = new Submission()
   /** the stored order's payment; every way out of it empties the order addresses */
@@ -133,7 +126,14 @@ export abstract class ErrandOrderScreen extends Screen {
     this.token = this.session.token
     this.time = formatDateTime(new Date(this.platform.clock.now()))
     this.maps = markRaw(this.platform.mapService.client(this.settings.mapKey))
-    this.couponChoice.start()
+    this.couponChoice.start({
+      // a coupon the freight does not reach is dropped, once the freight is known
+      accept: (picked) => (this.distanceKnown ? keepCoupon(picked, this.freightFen) : picked),
+      changed: () => {
+        this.updateTotal()
+        this.storeCosts()
+      },
+    })
     void this.fetchRules()
   }
 

@@ -33,7 +33,9 @@ describe('cleaning catalogue', () => {
   it.each([
     ['?status=0', 0, false, ['项目1', '项目2']],
     ['?status=1', 1, true, ['项目3']],
-    ['', -1, false, []],
+    ['', 0, false, ['项目1', '项目2']],
+    ['?status=x', 0, false, ['项目1', '项目2']],
+    ['?status=7', 0, false, ['项目1', '项目2']],
   ])('opened with %j: tab %i, sub-category row %s, items %j', async (query, tab, subRow, names) => {
     const { screen } = await open(query)
     expect([screen.tab, screen.subTabsShown, screen.items.map((i) => i.ser_name)]).toEqual([tab, subRow, names])

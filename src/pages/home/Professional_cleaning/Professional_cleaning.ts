@@ -23,8 +23,8 @@ export const BAG_ROWS: readonly [garment: string, capacity: string][] = [
 /** "专业清洗": the catalogue by category and sub-category, and the cart the server keeps. */
 export default class ProfessionalCleaningScreen extends Screen {
   categories: laundry.Category[] = []
-  /** the active category tab; -1 opens with none */
-  tab = -1
+  /** the active category tab */
+  tab = 0
   sub = 0
   cart: CartRow[] = []
   /** the badges: each item's quantity as the server last said, so a "+" redraws only its line */
@@ -39,8 +39,9 @@ export default class ProfessionalCleaningScreen extends Screen {
   private cartRound = 0
 
   override onLoad(query: Query) {
+    // opened without a usable index (a link, a reload) the first category shows, not an empty page
     const status = query.status === undefined || query.status === '' ? NaN : Number(query.status)
-    this.tab = Number.isInteger(status) ? status : -1
+    this.tab = Number.isInteger(status) && status >= 0 ? status : 0
     void this.request(laundry.config, { config_id: laundry.ORDER_PHONE_CONFIG }, { refused: false })
       .then((r) => { if (r.kind === 'ok') this.phone = r.data.value })
   }
@@ -58,7 +59,10 @@ export default class ProfessionalCleaningScreen extends Screen {
   private async loadCatalogue(): Promise<void> {
     const result = await this.request(laundry.catalogue, {}, { refused: false })
     // replaced whole, never changed in place: no deep watching of hundreds of items
-    if (result.kind === 'ok' && !this.isUnloaded) this.categories = markRaw(result.data)
+    if (result.kind !== 'ok' || this.isUnloaded) return
+    this.categories = markRaw(result.data)
+    // an index past the last category (an old link) shows the first
+    if (this.tab >= this.categories.length) this.chooseTab(0)
   }
 
   /** The cart as the server holds it, every line checked; a refusal (or no session) empties it. */

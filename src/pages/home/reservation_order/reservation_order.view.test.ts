@@ -30,6 +30,11 @@ describe('laundry confirmation, as drawn', () => {
     expect(view.screen).toMatchObject({ form: { remark: '轻洗', insured: true } })
     app.ctx.events.emit('sendDateTime', { date: '2027-01-03 10:00-12:00', type: '' })
     await view.settle()
+    app.ctx.events.emit('couponId', { data: { id: 9, money: '10', coupon_class: 1, min_order_money: 0 } })
+    await view.settle()
+    // what the picker's answer changes is drawn at once
+    expect(view.text()).toContain('总计：¥47.00')
+    expect(view.text()).toContain('-10')
     expect(button.attributes('aria-disabled')).toBe('false')
     expect(view.text()).toContain('2027-01-03 10:00-12:00')
     view.wrapper.unmount()
