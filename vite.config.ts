@@ -7,7 +7,8 @@ import { localFonts } from './scripts/postcss-local-fonts.ts'
 import { insecureAddresses } from './src/app/settings.ts'
 import { entryPath, screenRows, signInPath } from './src/app/registry.ts'
 import { VitePWA } from 'vite-plugin-pwa'
-import { compressOutput, entryScreenChunk, preloadEntryScreen, vantTheme, screenFilesManifest, prerenderEntryScreen, screenDiscovery } from './scripts/vite-plugins.ts'
+import { nextPictures, nextScreens } from './src/app/nextScreens.ts'
+import { compressOutput, entryScreenChunk, preloadEntryScreen, vantTheme, screenFilesManifest, prerenderEntryScreen, screenDiscovery, screenChunks, screenPrefetch } from './scripts/vite-plugins.ts'
 
 // the live map's code, with the map library: loaded by the entry screen's map at once
 const MAP_MODULE = 'src/platform/browser/leafletMapView.ts'
@@ -78,9 +79,11 @@ export default defineConfig(({ command, mode, isSsrBuild }) => {
           vue(),
           screens,
           theme,
-          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts']),
-          preloadEntryScreen(entryPath, [signInPath], [MAP_MODULE]),
+          entryScreenChunk(entryPath, ['src/platform/browser/mapService.ts', 'src/platform/browser/geolocation.ts', 'src/platform/browser/prefetch.ts', 'src/common/images.ts']),
+          screenChunks(),
+          preloadEntryScreen(entryPath, [MAP_MODULE]),
           screenFilesManifest(entryPath, screenRows.map((r) => r.path), MAP_MODULE),
+          screenPrefetch({ entryPath, signInPath, rows: screenRows, next: nextScreens, pictures: nextPictures }),
           prerenderEntryScreen(fileURLToPath(import.meta.url), entryPath),
           appWorker(),
           compressOutput(),

@@ -1,14 +1,15 @@
 // Sizes of the production build, compressed as the server sends them, against the budgets in
 // bench/budgets.json: the shell (the page, the main script and what it imports, their styles),
 // the entry screen (its own chunks, and its drawing and styles inlined in the page), the map
-// library, and each screen's chunks beyond the shell.
+// library, each screen's chunks beyond the shell (and its own: what no other screen loads), and
+// every script of the build together.
 // Sizes are the same on every machine, so CI holds them to their budgets (gzip bytes).
 //
 //   node bench/build-size.mjs [distDir]            prints the table (build first: npx vite build)
 //   node bench/build-size.mjs [distDir] --check    builds into distDir first (not with --no-build),
 //                                                  and exits 1 when a budget is exceeded
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -51,7 +52,6 @@ export function buildGroups(distDir) {
   return groups
 }
 
-/** Every group's compressed size and its budget; `over` lists the groups above budget. */
 /**
  * The page's bytes split in two: the page itself (shell) and the entry screen drawn into it at
  * build time with that screen's inlined styles (entry screen).
@@ -66,35 +66,70 @@ function pageSplit(distDir, size) {
   return { shell, entryScreen: { gzip: Math.max(0, whole.gzip - shell.gzip), brotli: Math.max(0, whole.brotli - shell.brotli) } }
 }
 
+/** Every script of the build (the worker's too), for the whole app's budget. */
+function scriptFiles(distDir, dir = '') {
+  return readdirSync(join(distDir, dir), { withFileTypes: true }).flatMap((entry) => {
+    const file = dir ? `${dir}/${entry.name}` : entry.name
+    if (entry.isDirectory()) return file.startsWith('.') ? [] : scriptFiles(distDir, file)
+    return entry.name.endsWith('.js') ? [file] : []
+  })
+}
+
+/**
+ * Every group's compressed size and its budget; `over` lists what is above budget. A screen's
+ * `own` bytes are the files no other screen loads: what the screen adds to the whole app.
+ */
 export function buildSizes(distDir = join(root, 'dist'), budgets = JSON.parse(readFileSync(budgetsFile, 'utf8'))) {
   const size = sizer(distDir)
   const page = pageSplit(distDir, size)
-  const rows = Object.entries(buildGroups(distDir)).map(([name, files]) => {
+  const groups = Object.entries(buildGroups(distDir))
+  const loadedBy = new Map()
+  for (const [name, files] of groups) {
+    if (!name.startsWith('pages/')) continue
+    for (const file of files) loadedBy.set(file, (loadedBy.get(file) ?? 0) + 1)
+  }
+  const rows = groups.map(([name, files]) => {
     let gzip = page[name]?.gzip ?? 0
     let brotli = page[name]?.brotli ?? 0
+    let own
     for (const file of files) {
       if (file === 'index.html') continue
       const s = size(file)
       gzip += s.gzip
       brotli += s.brotli
+      if (name.startsWith('pages/') && loadedBy.get(file) === 1) own = (own ?? 0) + s.gzip
     }
-    const own = budgets[name] ?? (name.startsWith('pages/') ? budgets.screens?.[name] : undefined)
-    const budget = own ?? (name.startsWith('pages/') ? budgets.screens?.default : undefined)
-    return { name, files: files.size, gzip, brotli, budget, ownBudget: own !== undefined }
+    const screen = name.startsWith('pages/')
+    const mine = budgets[name] ?? (screen ? budgets.screens?.[name] : undefined)
+    const budget = mine ?? (screen ? budgets.screens?.default : undefined)
+    return { name, files: files.size, gzip, brotli, budget, ownBudget: mine !== undefined, own: screen ? own ?? 0 : undefined, screenOwn: screen ? budgets.screenOwn : undefined }
   })
-  return { rows, over: rows.filter((r) => r.budget !== undefined && r.gzip > r.budget) }
+  const all = scriptFiles(distDir).reduce((sum, file) => ({ gzip: sum.gzip + size(file).gzip, brotli: sum.brotli + size(file).brotli }), { gzip: 0, brotli: 0 })
+  const files = scriptFiles(distDir).length
+  rows.push({ name: 'allScripts', files, ...all, budget: budgets.allScripts, ownBudget: true })
+  const over = [
+    ...rows.filter((r) => r.budget !== undefined && r.gzip > r.budget).map((r) => ({ name: r.name, what: r.name === 'allScripts' ? 'every script of the build' : 'loads', gzip: r.gzip, budget: r.budget })),
+    ...rows.filter((r) => r.screenOwn !== undefined && r.own > r.screenOwn).map((r) => ({ name: r.name, what: 'its own files', gzip: r.own, budget: r.screenOwn })),
+  ]
+  return { rows, over }
 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
 
 export function formatSizes({ rows }) {
-  const lines = [['', 'files', 'gzip KB', 'brotli KB', 'budget KB', '']]
+  const lines = [['', 'files', 'gzip KB', 'brotli KB', 'budget KB', 'own KB', '']]
   for (const r of rows) {
     const budget = r.budget === undefined ? '-' : `${kb(r.budget)}${r.ownBudget || !r.name.startsWith('pages/') ? '' : ' (default)'}`
-    lines.push([r.name, String(r.files), kb(r.gzip), kb(r.brotli), budget, r.budget !== undefined && r.gzip > r.budget ? 'OVER' : ''])
+    const over = (r.budget !== undefined && r.gzip > r.budget) || (r.screenOwn !== undefined && r.own > r.screenOwn)
+    lines.push([r.name, String(r.files), kb(r.gzip), kb(r.brotli), budget, r.own === undefined ? '' : kb(r.own), over ? 'OVER' : ''])
   }
   const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)))
-  return lines.map((l) => l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd()).join('\n')
+  const largest = rows.filter((r) => r.own !== undefined).sort((a, b) => b.own - a.own).slice(0, 5)
+  const screens = rows.filter((r) => r.own !== undefined).map((r) => r.own).sort((a, b) => a - b)
+  return [
+    ...lines.map((l) => l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ').trimEnd()),
+    `own KB: what only that screen loads (budget ${kb(rows.find((r) => r.screenOwn !== undefined)?.screenOwn ?? 0)} each); median ${kb(screens[Math.floor(screens.length / 2)] ?? 0)}, largest ${largest.map((r) => `${r.name} ${kb(r.own)}`).join(', ')}`,
+  ].join('\n')
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
@@ -113,7 +148,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   console.log('build sizes against bench/budgets.json:')
   console.log(formatSizes(sizes))
   if (check && sizes.over.length) {
-    for (const r of sizes.over) console.log(`over budget: ${r.name} is ${r.gzip} bytes gzip, its budget ${r.budget}`)
+    for (const r of sizes.over) console.log(`over budget: ${r.name}: ${r.what} ${r.gzip} bytes gzip, its budget ${r.budget}`)
     process.exit(1)
   }
 }

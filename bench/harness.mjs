@@ -59,3 +59,14 @@ export function median(values) {
   const mid = sorted.length >> 1
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
+
+/** The phone the page benchmarks load on: 375x812 at device scale 3, touch, located in 郑州. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  geolocation: { latitude: 34.7466, longitude: 113.6253 },
+  permissions: ['geolocation'],
+}

@@ -326,7 +326,7 @@ export async function benchHomeLoad(baseUrl) {
         const back = await returningLoads(browser, baseUrl)
         return { returningTabsVisibleMs: back.tabs.length ? Math.round(median(back.tabs)) : null, returningFromWorker: back.fromWorker }
       })()),
-      pageAudit: pageAudit(baseUrl),
+      pageAudit: process.env.BENCH_NO_AUDIT ? 'not measured (BENCH_NO_AUDIT)' : pageAudit(baseUrl),
       targets: TARGETS,
       runs: runs.map((r) => ({ fcp: Math.round(r.fcp), lcp: Math.round(r.lcp), tabs: Math.round(r.tabs), map: Math.round(r.map), cls: Number(r.cls.toFixed(3)), tbt: Math.round(r.tbt), signIn: Math.round(r.signIn) })),
     }

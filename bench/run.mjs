@@ -32,6 +32,11 @@ try {
     console.log('home screen load:')
     console.log(await benchHomeLoad(baseUrl))
   }
+  {
+    const { benchTapToDrawn } = await import('./tap-to-drawn.mjs')
+    console.log('tap to drawn on the main roads:')
+    console.dir(await benchTapToDrawn(baseUrl), { depth: 3 })
+  }
   if (existsSync(join(root, 'bench/region-picker.mjs'))) {
     const { main } = await import('./region-picker.mjs')
     if (typeof main === 'function') await main()

@@ -19,6 +19,8 @@ declare module 'virtual:screen-importers' {
   /** the other registered screens' logic and view importers, keyed "../<path>.ts" and "../<path>.vue" */
   export const logic: Record<string, () => Promise<unknown>>
   export const views: Record<string, () => Promise<unknown>>
+  /** what to fetch ahead after each screen (written by the build; absent in development and tests) */
+  export const prefetch: import('../scripts/build-plugins/screenPrefetch').PrefetchLists | undefined
 }
 
 interface ImportMetaEnv {

@@ -77,19 +77,15 @@ describe('the screens\' file list', () => {
 })
 
 describe('the page\'s preloads', () => {
-  it('preloads the entry screen, the map at low priority, and lists the later files to fetch when idle', () => {
-    const plugin = preloadEntryScreen('pages/home/trot/trot', ['pages/my/login/index'], ['leafletMapView.ts'])
+  it('preloads the entry screen, and the map at low priority', () => {
+    const plugin = preloadEntryScreen('pages/home/trot/trot', ['leafletMapView.ts'])
     const tags = hook(plugin.transformIndexHtml).call({}, '<html></html>', { bundle }) as { tag: string; attrs: Record<string, unknown> }[]
     const of = (rel: string) => tags.filter((t) => t.attrs.rel === rel).map((t) => [t.attrs.href, t.attrs.fetchpriority ?? 'auto'])
     expect(of('stylesheet')).toEqual([['/assets/entry-screen.css', 'auto']])
     expect(of('modulepreload')).toEqual([['/assets/entry-screen.js', 'auto'], ['/assets/map.js', 'low'], ['/assets/shared.js', 'low']])
     expect(of('preload')).toEqual([['/assets/map.css', 'low']])
-    const lists = Object.fromEntries(tags.filter((t) => t.tag === 'meta').map((t) => [t.attrs['data-path'], t.attrs.content]))
-    // beyond what the page has: the main script's and the entry screen's files are not listed again
-    expect(lists).toEqual({
-      'pages/my/login/index': '/assets/login.css /assets/login.js /assets/shared.js /assets/login-view.js',
-      'pages/home/trot/trot': '/assets/layer.css /assets/layer.js /assets/importers.js',
-    })
+    // what is fetched ahead is not listed in the page
+    expect(tags.filter((t) => t.tag === 'meta')).toEqual([])
   })
 })
 

@@ -1,13 +1,11 @@
 import type { Plugin } from 'vite'
-import { chunkFiles, screenFiles, entryFiles } from './bundle.ts'
-import { IMPORTERS_ID } from './screenDiscovery.ts'
+import { screenFiles, entryFiles } from './bundle.ts'
 
 /**
  * Preloads the entry screen's chunks from index.html, so that they download beside the main
- * script instead of after it has run; and lists the files of the screens named in `prefetched`
- * in a <meta name="screen-files"> each, for the app to fetch ahead when it has nothing else to do.
+ * script instead of after it has run. (What is fetched ahead later is listed by screenPrefetch.)
  */
-export function preloadEntryScreen(entryPath: string, prefetched: readonly string[] = [], preloadedModules: readonly string[] = []): Plugin {
+export function preloadEntryScreen(entryPath: string, preloadedModules: readonly string[] = []): Plugin {
   return {
     name: 'preload-entry-screen',
     apply: 'build',
@@ -26,30 +24,12 @@ export function preloadEntryScreen(entryPath: string, prefetched: readonly strin
           files.scripts.forEach((f) => early.scripts.add(f))
           files.styles.forEach((f) => early.styles.add(f))
         }
-        const lists = prefetched.map((path) => {
-          const files = screenFiles(bundle, path, loaded)
-          return { path, files: [...files.styles, ...files.scripts].map((f) => `/${f}`) }
-        })
-        // the entry screen's own later parts (layers it opens), under its own path, and the other
-        // screens' importers, which the first step to another screen needs
-        const starts = [
-          ...[...scripts].flatMap((file) => {
-            const chunk = bundle[file]
-            return chunk?.type === 'chunk' ? chunk.dynamicImports : []
-          }),
-          ...Object.values(bundle)
-            .filter((chunk) => chunk.type === 'chunk' && chunk.moduleIds.includes(`\0${IMPORTERS_ID}`))
-            .map((chunk) => chunk.fileName),
-        ]
-        const later = chunkFiles(bundle, starts, new Set([...loaded, ...early.scripts, ...early.styles]))
-        if (later.scripts.size) lists.push({ path: entryPath, files: [...later.styles, ...later.scripts].map((f) => `/${f}`) })
         const head = (tag: string, attrs: Record<string, string | boolean>) => ({ tag, attrs, injectTo: 'head' as const })
         return [
           ...[...styles].map((href) => head('link', { rel: 'stylesheet', href: `/${href}` })),
           ...[...scripts].map((href) => head('link', { rel: 'modulepreload', crossorigin: true, href: `/${href}` })),
           ...[...early.styles].map((href) => head('link', { rel: 'preload', as: 'style', crossorigin: true, fetchpriority: 'low', href: `/${href}` })),
           ...[...early.scripts].map((href) => head('link', { rel: 'modulepreload', crossorigin: true, fetchpriority: 'low', href: `/${href}` })),
-          ...lists.map(({ path, files }) => head('meta', { name: 'screen-files', 'data-path': path, content: files.join(' ') })),
         ]
       },
     },

@@ -51,6 +51,17 @@ afterEach(() => {
 })
 
 describe('page stack', () => {
+  it('asks for what is likely next once a screen is opened, saying whether a customer is signed in', async () => {
+    const signedIn = createTestApp({ user: user(), modules })
+    await signedIn.open('pages/home/trot/trot')
+    await signedIn.open('pages/home/sure_order/index')
+    const signedOut = createTestApp({ modules })
+    await signedOut.open('pages/home/trot/trot')
+    const asked = (app: typeof signedIn) => app.platform.calls.filter((c) => c.name === 'app.prefetchFrom').map((c) => c.args)
+    expect(asked(signedIn)).toEqual([['pages/home/trot/trot', true], ['pages/home/sure_order/index', true]])
+    expect(asked(signedOut)).toEqual([['pages/home/trot/trot', false]])
+  })
+
   it('runs load with text parameters, then show and ready; a push hides the screen below', async () => {
     const app = createTestApp({ user: user(), modules })
     await app.open('pages/home/trot/trot')

@@ -252,6 +252,8 @@ export class Navigator implements Navigation {
     else this.history.replace(address, index)
 
     life.push([screen, 'onLoad', { ...query }], [screen, 'onShow'], [screen, 'onReady'])
+    // what the customer is likely to open from here comes ahead when the page is idle
+    this.app.prefetchFrom(path, this.signedIn())
     return true
   }
 

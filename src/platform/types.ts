@@ -306,8 +306,8 @@ export interface AppRuntime {
   online(): boolean
   /** Calls `fn` each time the network goes or comes back; returns the remover. */
   onNetworkChange(fn: (online: boolean) => void): () => void
-  /** Fetches a screen's code and the given pictures ahead, when the app has nothing else to do. */
-  prefetchScreen(path: string, pictures?: readonly string[]): void
+  /** Fetches ahead, when the app has nothing else to do, the code of the screens likely next after `path`. */
+  prefetchFrom(path: string, signedIn: boolean): void
 }
 
 // ---- facilities no browser has ----

@@ -87,6 +87,7 @@ export function createAppRuntime(versionName: string, win: Window = window): App
     exit() {
       win.close()
     },
-    prefetchScreen: (path, pictures) => void prefetchCode().then(({ prefetchScreen }) => prefetchScreen(path, pictures, win)),
+    // a lost fetch of this code loses nothing but the head start
+    prefetchFrom: (path, signedIn) => void prefetchCode().then(({ prefetchFrom }) => prefetchFrom(path, signedIn, win), () => undefined),
   }
 }

@@ -271,7 +271,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
       systemInfo() { rec('app.systemInfo'); return { ...platform.systemInfoValue } },
       versionName() { return platform.versionNameValue },
       setBadge(n) { rec('app.setBadge', n) },
-      prefetchScreen(path, pictures) { rec('app.prefetchScreen', path, pictures) },
+      prefetchFrom(path, signedIn) { rec('app.prefetchFrom', path, signedIn) },
       canInstallPackages: () => answers.canInstall,
       async installPackage(p) { rec('app.installPackage', p); return answers.installPackage },
       restart() { rec('app.restart') },

@@ -6,7 +6,6 @@ import type { UserInfo } from '@/app/session'
 import { StorageKeys } from '@/app/storageKeys'
 import { orderAddressFromSaved, pickupRole, type OrderAddress } from '@/app/store'
 import { BusyFlag } from '@/common/busy'
-import { images } from '@/common/images'
 import * as address from '@/api/address'
 import * as coupon from '@/api/coupon'
 import * as rider from '@/api/rider'
@@ -129,10 +128,6 @@ export default class TrotScreen extends Screen {
     void this.locate()
     void this.fetchCategories()
     if (this.signedIn) void this.fetchDefaultAddress()
-    // a signed-out tap anywhere goes to the sign-in screen: have it ready
-    else this.platform.app.prefetchScreen(routes.signIn().slice(1), [images.loginMainWebp])
-    // and this screen's own layers, which come when first opened
-    this.platform.app.prefetchScreen(this.route.path)
   }
 
   override onShow() {
