@@ -15,18 +15,24 @@ export const harnessDir = (name) => join(benchDir, 'results', `${name}-build`)
 /** Builds bench/<name>.html. */
 export async function buildHarnessPage(name, outDir = harnessDir(name)) {
   const { build } = await import('vite')
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root: benchDir,
-    base: './',
-    publicDir: false,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: join(benchDir, `${name}.html`) },
-    },
-  })
+  // the app's chunk groups are for screens; a harness page is one entry of its own
+  process.env.HARNESS_PAGE_BUILD = '1'
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root: benchDir,
+      base: './',
+      publicDir: false,
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rolldownOptions: { input: join(benchDir, `${name}.html`) },
+      },
+    })
+  } finally {
+    delete process.env.HARNESS_PAGE_BUILD
+  }
 }
 
 /** Serves a built harness; resolves with the page's URL and a stop function. */

@@ -16,6 +16,8 @@ export function screenChunks(): Plugin {
     name: 'screen-chunks',
     apply: 'build',
     outputOptions(options) {
+      // a benchmark's harness page imports these parts itself: grouped, they would import its chunk back
+      if (process.env.HARNESS_PAGE_BUILD === '1') return options
       const split = typeof options.codeSplitting === 'object' ? options.codeSplitting : {}
       return { ...options, codeSplitting: {
         ...split,
