@@ -20,6 +20,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { startStandIn } from '../scripts/lib/stand-in.mjs'
+import { PHONE_CONTEXT } from './harness.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const RUNS = 5
@@ -30,7 +31,6 @@ const NETWORK = {
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 }
-const POSITION = { latitude: 34.7466, longitude: 113.6253 }
 // the map library's own chunk and styles: what "before the map" leaves out (the page names them:
 // the files it preloads at low priority; by name when it names none)
 const MAP_CODE = /\/assets\/leaflet/
@@ -109,16 +109,7 @@ function signInDrawn() {
 }
 
 async function oneLoad(browser, baseUrl) {
-  const context = await browser.newContext({
-    serviceWorkers: 'block',
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: POSITION,
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext({ ...PHONE_CONTEXT, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
     await page.addInitScript(watchHome)
@@ -201,15 +192,7 @@ async function oneLoad(browser, baseUrl) {
 
 /** Returning visits: a first visit installs the app's worker, then each throttled reload draws from it. */
 async function returningLoads(browser, baseUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: POSITION,
-    permissions: ['geolocation'],
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   try {
     const page = await context.newPage()
     await page.addInitScript(watchHome)
