@@ -64,6 +64,7 @@ export const tests: E2ETest[] = [
             for (const button of document.querySelectorAll<HTMLElement>('.region-picker--open .van-picker__toolbar button')) {
               const box = button.getBoundingClientRect()
               if (box.width < 44 || box.height < 44) out.push(`${button.textContent} ${box.width} × ${box.height}`)
+              if (box.top < 0) out.push(`${button.textContent} above the window`)
             }
             return { out, band: frame.height }
           })
@@ -78,16 +79,17 @@ export const tests: E2ETest[] = [
           }
         }
         await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
-        for (const width of [375, 320]) {
-          await page.setViewportSize({ width, height: 812 })
+        // portrait at 375 and 320 px, and landscape, where fewer rows fit
+        for (const [width, height] of [[375, 812], [320, 812], [812, 375]] as const) {
+          await page.setViewportSize({ width, height })
           await page.locator('.open-picker').tap()
           await settled(page.locator('.region-picker--open'))
           await turnTo([[0, 'Home', 1], [0, 'ArrowDown', 24], [1, 'ArrowDown', 7], [2, 'ArrowDown', 5]])
           await selected(2).filter({ hasText: '双江拉祜族佤族布朗族傣族自治县' }).waitFor()
           await page.waitForTimeout(400)
-          const band = await laidOut(`2× text at ${width} px`)
+          const band = await laidOut(`2× text at ${width} × ${height}`)
           check(band >= 79, `the band stays ${band} px high at 2× text`)
-          await road.screenshot(`region-picker-2x-${width}`)
+          await road.screenshot(`region-picker-2x-${width}x${height}`)
           // a drag of two rows turns two items at the taller rows
           const box = (await columns.nth(0).boundingBox())!
           const x = box.x + box.width / 2
@@ -98,7 +100,7 @@ export const tests: E2ETest[] = [
           await page.mouse.up()
           await selected(0).filter({ hasText: '陕西省' }).waitFor()
           await page.waitForTimeout(400)
-          await laidOut(`2× text at ${width} px after a drag`)
+          await laidOut(`2× text at ${width} × ${height} after a drag`)
           await page.keyboard.press('Escape')
           await page.locator('.region-picker--open').waitFor({ state: 'detached' })
         }
