@@ -101,6 +101,14 @@ export const tests: E2ETest[] = [
           await selected(0).filter({ hasText: '陕西省' }).waitFor()
           await page.waitForTimeout(400)
           await laidOut(`2× text at ${width} × ${height} after a drag`)
+          // the item cut at the window's edge, brought into view (as assistive tools do) and
+          // clicked: the wheel must not scroll under its band
+          const edge = columns.nth(0).locator('.van-picker-column__item').last()
+          const name = (await edge.textContent())!
+          await edge.click()
+          await selected(0).filter({ hasText: name }).waitFor()
+          await page.waitForTimeout(400)
+          await laidOut(`2× text at ${width} × ${height} after a click on ${name}`)
           await page.keyboard.press('Escape')
           await page.locator('.region-picker--open').waitFor({ state: 'detached' })
         }
