@@ -1,5 +1,6 @@
 // Placing errand orders as a customer does: a send order from the home screen through both
-// address screens, the goods box, a coupon from the picker, the cost detail and the submission;
+// address screens, the goods box, a coupon from the picker, a reload that keeps it all, the cost
+// detail and the submission;
 // and a buy order bought nearby with two quick-pick words, a tip and a goods price.
 import type { Locator } from 'playwright-core'
 import { check, frame, inboxCode, newMobile, settled, toast, type E2ETest, type Road } from './lib'
@@ -56,7 +57,7 @@ async function frequentDelivery(road: Road, choose: Locator): Promise<void> {
 
 export const tests: E2ETest[] = [
   {
-    name: 'a send order: both addresses, the goods box, a coupon from the picker, the cost detail, submitted and left unpaid',
+    name: 'a send order: both addresses, the goods box, a coupon from the picker, kept over a reload, the cost detail, submitted and left unpaid',
     async run(road) {
       const token = await customer(road)
       const { page } = road
@@ -117,6 +118,24 @@ export const tests: E2ETest[] = [
       await picker.waitFor({ state: 'detached' })
       await send.getByRole('button', { name: /优惠金额\s*(已优惠|.*折)/ }).waitFor()
       check(Number(await total()) < Number(first) + 10, 'the coupon or the heavier class moved the total')
+
+      // a reload keeps the draft: both ends, the goods, the coupon and a remark are still there
+      await send.getByRole('textbox', { name: '订单备注' }).fill('放在门卫室')
+      const draft = async () => [
+        ...(await send.locator('.address-title').allTextContents()),
+        await send.getByRole('button', { name: /商品信息/ }).textContent(),
+        await send.getByRole('button', { name: /优惠金额/ }).textContent(),
+        await total(),
+      ].join(' | ')
+      const kept = await draft()
+      await page.reload()
+      await send.getByText(/^距离\d+\.\d{2}公里，预计\d{2}:\d{2}前送达$/).waitFor({ timeout: 10_000 })
+      await send.getByRole('button', { name: /优惠金额\s*(已优惠|.*折)/ }).waitFor()
+      check(await draft() === kept, `after the reload: ${await draft()}, before: ${kept}`)
+      const remark = await send.getByRole('textbox', { name: '订单备注' }).inputValue()
+      check(remark === '放在门卫室', `the remark after the reload: "${remark}"`)
+      await settled(send)
+      await road.screenshot('order-send-reloaded')
 
       // the cost detail: the route and the items
       await send.getByRole('button', { name: /费用明细/ }).click()

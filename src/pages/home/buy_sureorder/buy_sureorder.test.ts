@@ -219,3 +219,26 @@ describe('leaving', () => {
     expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress, app.paths()]).toEqual([{}, {}, [HOME]])
   })
 })
+
+describe('the draft a reload finds', () => {
+  it('a reload keeps the delivery and every field, priced nearby again; opened from home it starts afresh', async () => {
+    const first = await open()
+    first.screen.pickWord('烩面')
+    first.screen.chooseMode(1)
+    choose(first.app, 'put', DELIVERY)
+    first.screen.setGoodsPrice('12.5')
+    first.screen.setTip('2')
+    first.screen.remark = '要辣'
+    const kept = Object.fromEntries(first.app.platform.sessionStore)
+
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: kept })
+    serveErrand(app)
+    const screen = await app.open<BuySureOrderScreen>(`/${PATH}?index=0`)
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress]).toEqual([{}, DELIVERY])
+    expect([screen.goodsText, screen.mode, screen.goodsPrice, screen.tip, screen.remark]).toEqual(['烩面', 1, '12.5', '2', '要辣'])
+    expect([screen.errandRoute.distance, screen.total]).toEqual(['2.00', '22.50'])
+
+    const again = await open('index=1', (a) => { for (const [key, value] of Object.entries(kept)) a.platform.sessionStore.set(key, value) })
+    expect([again.screen.goodsText, again.screen.category, again.app.ctx.$store.putAddress]).toEqual(['', 1, {}])
+  })
+})

@@ -1,7 +1,9 @@
+import * as v from 'valibot'
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import type { OrderAddress } from '@/app/store'
+import { SessionKeys } from '@/app/storageKeys'
 import { buyOrderTotal } from '@/common/freight'
 import { FieldErrors } from '@/common/fieldErrors'
 import * as order from '@/api/order'
@@ -10,6 +12,7 @@ import { openAddressBook } from '@/features/address/addressBookChoice'
 import { ADDRESS_PROMPTS } from '@/features/order/addressPrompts'
 import { CouponChoice } from '@/features/order/couponChoice'
 import { ErrandCheckout } from '@/features/order/errandCheckout'
+import { ErrandDraft, draftCoupon, draftIndex, draftTime } from '@/features/order/errandDraft'
 import { ErrandRoute, locateText } from '@/features/order/errandRoute'
 
 export type PurchaseMode = 0 | 1
@@ -28,6 +31,21 @@ const MAX_TIP_YUAN = 500
 const TIP_TOO_HIGH = '小费最多500元'
 const BAD_GOODS_PRICE = '商品价格格式不正确'
 const FIELD_OF: Record<string, string> = { [BAD_TIP]: 'tip', [TIP_TOO_HIGH]: 'tip', [BAD_GOODS_PRICE]: 'goods_price' }
+
+/** The form as a reload finds it again. */
+const buyForm = v.object({
+  category: draftIndex,
+  goodsText: v.pipe(v.string(), v.maxLength(200)),
+  mode: v.picklist([0, 1]),
+  goodsPrice: v.pipe(v.string(), v.maxLength(12)),
+  tip: v.pipe(v.string(), v.maxLength(12)),
+  time: draftTime,
+  weightIndex: draftIndex,
+  keepWarm: v.boolean(),
+  remark: v.pipe(v.string(), v.maxLength(120)),
+  coupon: draftCoupon,
+})
+type BuyForm = v.InferOutput<typeof buyForm>
 
 /** What a typed amount of yuan lacks: nothing for an empty one or a plain amount with at most two decimals. */
 function amountRefusal(value: string, bad: string): string | undefined {
@@ -61,6 +79,7 @@ export default class BuySureOrderScreen extends Screen {
   readonly couponChoice = new CouponChoice(this)
   readonly errandRoute = new ErrandRoute(this, this.couponChoice)
   readonly checkout = new ErrandCheckout(this)
+  readonly draft = new ErrandDraft(this, SessionKeys.buyDraft, buyForm)
 
   override onLoad(query: Query) {
     const index = Number(query.index)
@@ -80,14 +99,22 @@ export default class BuySureOrderScreen extends Screen {
       prepare: () => this.errandRoute.catchUpTime(),
       fields: () => this.orderFields(),
       indicator: false,
+      stored: () => this.draft.clear(),
       // the pad or the payment app takes over from the cancel question
       paying: () => { this.cancelOpen = false },
     })
-    this.$store.SET_GET_ADDRESS({})
-    // a repeated order arrives with its delivery address
-    if (!this.source) this.$store.SET_PUT_ADDRESS({})
+    const kept = this.draft.restore()
+    if (kept) {
+      this.takeDraft(kept)
+    } else {
+      this.$store.SET_GET_ADDRESS({})
+      // a repeated order arrives with its delivery address
+      if (!this.source) this.$store.SET_PUT_ADDRESS({})
+    }
+    this.draft.keep(() => this.draftForm())
     this.listen('changeAddress', () => this.addressChanged())
     void this.fetchGoods()
+    if (kept) this.addressChanged()
   }
 
   override onShow(): void {
@@ -104,6 +131,38 @@ export default class BuySureOrderScreen extends Screen {
 
   get delivery(): OrderAddress {
     return this.$store.putAddress
+  }
+
+  // ---- the draft a reload finds ----
+
+  private draftForm(): BuyForm {
+    return {
+      category: this.category,
+      goodsText: this.goodsText,
+      mode: this.mode,
+      goodsPrice: this.goodsPrice,
+      tip: this.tip,
+      time: this.errandRoute.time,
+      weightIndex: this.errandRoute.weightIndex,
+      keepWarm: this.keepWarm,
+      remark: this.remark,
+      coupon: this.couponChoice.coupon ? { ...this.couponChoice.coupon } as BuyForm['coupon'] : null,
+    }
+  }
+
+  /** The category and weight indexes are checked once the goods information is there. */
+  private takeDraft(kept: BuyForm): void {
+    this.category = Math.max(0, kept.category)
+    this.goodsText = kept.goodsText
+    this.mode = kept.mode
+    this.goodsPrice = kept.goodsPrice
+    this.tip = kept.tip
+    this.errandRoute.setTime(kept.time.replace(' ', 'T'))
+    this.errandRoute.catchUpTime()
+    this.errandRoute.weightIndex = Math.max(0, kept.weightIndex)
+    this.keepWarm = kept.keepWarm
+    this.remark = kept.remark
+    if (kept.coupon) this.couponChoice.choose({ data: kept.coupon })
   }
 
   get categoryName(): string {

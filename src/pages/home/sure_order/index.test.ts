@@ -299,3 +299,81 @@ describe('payment of the submitted order', () => {
     expect(app.platform.toasts().at(-1)).toBe('订单已提交，请在我的订单中支付')
   })
 })
+
+describe('the draft a reload finds', () => {
+  /** The same visit opened again at this screen's address: memory gone, the session storage kept. */
+  async function reload(before: TestApp, t = 0) {
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: Object.fromEntries(before.platform.sessionStore) })
+    serveErrand(app)
+    app.platform.answers.ridingRoute = route(3010)
+    const screen = await app.open<SureOrderScreen>(`/${PATH}?t=${t}`)
+    return { app, screen }
+  }
+
+  it('keeps both addresses and every field over a reload, priced again', async () => {
+    const first = await open({ t: 1 })
+    first.screen.remark = '放门口'
+    first.screen.keepWarm = true
+    first.screen.chooseGoodsType(1)
+    first.screen.chooseGoodsValue(0)
+    first.screen.switchInsured()
+    first.screen.heavier()
+    first.screen.errandRoute.setTime('2026-12-23T10:30')
+    first.app.ctx.events.emit('couponId', { data: { id: 5, money: '2', coupon_class: 1, min_order_money: '0' } })
+    const { app, screen } = await reload(first.app, 1)
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress]).toEqual([PICKUP, DELIVERY])
+    expect(screen.addressLines[0]).toMatchObject({ title: '郑州东站郑州东站东广场' })
+    expect([screen.remark, screen.keepWarm, screen.goodsText, screen.insured, screen.errandRoute.weightName, screen.errandRoute.time])
+      .toEqual(['放门口', true, '食品-100元以下', true, '10公斤以内', '2026-12-23 10:30'])
+    // 12.00 freight − 2.00 coupon + 3.00 insurance
+    expect([screen.errandRoute.freight, screen.couponChoice.label, screen.total]).toEqual(['12.00', '已优惠2元', '13.00'])
+  })
+
+  it('a time gone by comes back as now', async () => {
+    const first = await open()
+    first.screen.remark = '轻放'
+    vi.setSystemTime(new Date(2026, 11, 23, 9, 10))
+    const { screen } = await reload(first.app)
+    expect([screen.remark, screen.errandRoute.time]).toEqual(['轻放', '2026-12-23 09:10'])
+  })
+
+  const form = { t: 0, time: '2026-12-23 10:30', goodsType: 0, goodsValue: 0, weightIndex: 0, insured: false, keepWarm: false, remark: 'x', coupon: null }
+  it.each([
+    ['not a record', '{broken'],
+    ['an address of the wrong shape', { get: { address: 5 }, put: DELIVERY, form }],
+    ['a field of the wrong shape', { get: PICKUP, put: DELIVERY, form: { ...form, remark: ['x'] } }],
+    ['a form of another errand kind', { get: PICKUP, put: DELIVERY, form: { ...form, t: 1 } }],
+  ])('ignores a draft that is %s: the form starts empty', async (_case, kept) => {
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: { DRAFT_SEND_ORDER: kept } })
+    serveErrand(app)
+    const screen = await app.open<SureOrderScreen>(`/${PATH}?t=0`)
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress, screen.remark, screen.goodsType]).toEqual([{}, {}, '', -1])
+  })
+
+  it('opened for a new order, the addresses in memory win and replace the old draft', async () => {
+    const first = await open()
+    first.screen.remark = '旧的备注'
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: Object.fromEntries(first.app.platform.sessionStore) })
+    serveErrand(app)
+    app.ctx.$store.SET_GET_ADDRESS(DELIVERY)
+    app.ctx.$store.SET_PUT_ADDRESS(PICKUP)
+    const screen = await app.open<SureOrderScreen>(`/${PATH}?t=0`)
+    expect([screen.remark, app.ctx.$store.getAddress]).toEqual(['', DELIVERY])
+    expect(app.platform.sessionStore.get('DRAFT_SEND_ORDER')).toMatchObject({ get: DELIVERY, form: { remark: '' } })
+  })
+
+  it('goes once the order is submitted, and at sign-out', async () => {
+    const { app, screen } = await open()
+    screen.remark = '放门口'
+    expect(app.platform.sessionStore.has('DRAFT_SEND_ORDER')).toBe(true)
+    ready(screen)
+    await screen.confirmPayment()
+    screen.remark = '改了'
+    expect(app.platform.sessionStore.has('DRAFT_SEND_ORDER')).toBe(false)
+
+    const other = await open()
+    other.screen.remark = '放门口'
+    other.app.ctx.session.signOut()
+    expect(other.app.platform.sessionStore.size).toBe(0)
+  })
+})

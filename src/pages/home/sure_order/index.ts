@@ -1,8 +1,9 @@
+import * as v from 'valibot'
 import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { pickupRole, type OrderAddress } from '@/app/store'
-import { StorageKeys } from '@/app/storageKeys'
+import { SessionKeys, StorageKeys } from '@/app/storageKeys'
 import { COUPON_ITEM, INSURANCE_ITEM, insuranceItem, sendOrderTotal } from '@/common/freight'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
@@ -10,6 +11,7 @@ import { openAddressBook } from '@/features/address/addressBookChoice'
 import { ADDRESS_PROMPTS } from '@/features/order/addressPrompts'
 import { CouponChoice } from '@/features/order/couponChoice'
 import { ErrandCheckout } from '@/features/order/errandCheckout'
+import { ErrandDraft, draftCoupon, draftIndex, draftTime } from '@/features/order/errandDraft'
 import { ErrandRoute, locateText, positionOf, positionText, routePoints } from '@/features/order/errandRoute'
 import type { MapMarker, MapPolyline, Position, RoutePath } from '@/platform/types'
 import { kindOfTab } from '@/common/codes'
@@ -23,6 +25,20 @@ const NO_GOODS_VALUE = '请选择物品价值~'
 const NO_PICKUP = '请选择取货地址~'
 const NO_DELIVERY = '请选择收货地址~'
 export const NOTICE = '温馨提示:根据相关法律法规要求，骑手将在取货时对您所寄物品进行检查,请不要外包装封口。感谢您的配合!'
+
+/** The form as a reload finds it again. */
+const sendForm = v.object({
+  t: v.number(),
+  time: draftTime,
+  goodsType: draftIndex,
+  goodsValue: draftIndex,
+  weightIndex: draftIndex,
+  insured: v.boolean(),
+  keepWarm: v.boolean(),
+  remark: v.pipe(v.string(), v.maxLength(120)),
+  coupon: draftCoupon,
+})
+type SendForm = v.InferOutput<typeof sendForm>
 
 export interface AddressLine {
   mark: '取' | '收'
@@ -54,6 +70,7 @@ export default class SureOrderScreen extends Screen {
   readonly couponChoice = new CouponChoice(this)
   readonly errandRoute = new ErrandRoute(this, this.couponChoice)
   readonly checkout = new ErrandCheckout(this)
+  readonly draft = new ErrandDraft(this, SessionKeys.sendDraft, sendForm)
 
   override onLoad(query: Query) {
     const t = Number(query.t)
@@ -73,7 +90,11 @@ export default class SureOrderScreen extends Screen {
       prepare: () => this.errandRoute.catchUpTime(),
       fields: () => this.orderFields(),
       indicator: true,
+      stored: () => this.draft.clear(),
     })
+    const kept = this.draft.restore((form) => form.t === this.t)
+    if (kept) this.takeDraft(kept)
+    this.draft.keep(() => this.draftForm())
     this.listen('changeAddress', () => void this.errandRoute.measure())
     void this.fetchGoods()
     void this.fetchPremium()
@@ -112,6 +133,35 @@ export default class SureOrderScreen extends Screen {
     return `${this.goodsTypes[this.goodsType]?.name ?? ''}-${this.goodsValues[this.goodsValue]?.name ?? ''}`
   }
 
+  // ---- the draft a reload finds ----
+
+  private draftForm(): SendForm {
+    return {
+      t: this.t,
+      time: this.errandRoute.time,
+      goodsType: this.goodsType,
+      goodsValue: this.goodsValue,
+      weightIndex: this.errandRoute.weightIndex,
+      insured: this.insured,
+      keepWarm: this.keepWarm,
+      remark: this.remark,
+      coupon: this.couponChoice.coupon ? { ...this.couponChoice.coupon } as SendForm['coupon'] : null,
+    }
+  }
+
+  /** The goods indexes are checked once the goods information is there. */
+  private takeDraft(kept: SendForm): void {
+    this.errandRoute.setTime(kept.time.replace(' ', 'T'))
+    this.errandRoute.catchUpTime()
+    this.goodsType = kept.goodsType
+    this.goodsValue = kept.goodsValue
+    this.errandRoute.weightIndex = Math.max(0, kept.weightIndex)
+    this.insured = kept.insured
+    this.keepWarm = kept.keepWarm
+    this.remark = kept.remark
+    if (kept.coupon) this.couponChoice.choose({ data: kept.coupon })
+  }
+
   // ---- loading ----
 
   private async fetchGoods(): Promise<void> {
@@ -119,13 +169,18 @@ export default class SureOrderScreen extends Screen {
     if (result.kind !== 'ok' || this.isUnloaded) return
     this.goodsTypes = result.data.item_type
     this.goodsValues = result.data.goods_price
+    if (this.goodsType >= this.goodsTypes.length) this.goodsType = -1
+    if (this.goodsValue >= this.goodsValues.length) this.goodsValue = -1
     this.errandRoute.setWeights(result.data.specification)
     void this.errandRoute.measure()
   }
 
   private async fetchPremium(): Promise<void> {
     const result = await this.request(order.orderPremium, {})
-    if (result.kind === 'ok') this.premium = String(result.data.value)
+    if (result.kind !== 'ok') return
+    this.premium = String(result.data.value)
+    // an insurance kept over a reload is charged at the premium now known
+    if (this.insured) this.setInsurance()
   }
 
   // ---- route and map ----
