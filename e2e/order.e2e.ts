@@ -266,3 +266,51 @@ export const tests: E2ETest[] = [
     },
   },
 ]
+
+const PICKUP_PLACE = { address: '二七广场', name: '德化街', addr: '3号楼', nickname: '张三', mobile: '13800000001', lat: '34.7466', lng: '113.6253' }
+const DELIVERY_PLACE = { address: '郑州东站', name: '郑州东站', addr: '东广场', nickname: '李四', mobile: '13800000002', lat: '34.7580', lng: '113.7750' }
+const GONE_BY = '2020-01-01 00:00'
+
+tests.push({
+  name: 'both confirmations at 320 px with text at 200 %: the total stays whole, the title bar\'s texts keep clear, nothing runs off the side',
+  async run(road) {
+    await customer(road)
+    const { page } = road
+    // the drafts a reload would find, so that each confirmation opens filled
+    await road.context.addInitScript(([send, buy]) => {
+      window.sessionStorage.setItem('DRAFT_SEND_ORDER', JSON.stringify(send))
+      window.sessionStorage.setItem('DRAFT_BUY_ORDER', JSON.stringify(buy))
+      document.addEventListener('DOMContentLoaded', () => { document.documentElement.style.fontSize = '200%' })
+    }, [
+      { get: PICKUP_PLACE, put: DELIVERY_PLACE, form: { t: 0, time: GONE_BY, goodsType: 0, goodsValue: 0, weightIndex: 0, insured: false, keepWarm: false, remark: '放在门卫室', coupon: null } },
+      { get: {}, put: DELIVERY_PLACE, form: { category: 0, goodsText: '烩面', mode: 1, goodsPrice: '1234.5', tip: '20', time: GONE_BY, weightIndex: 0, keepWarm: false, remark: '', coupon: null } },
+    ] as const)
+    await page.setViewportSize({ width: 320, height: 700 })
+    for (const [path, ready] of [[SEND, /^距离\d+\.\d{2}公里/], [BUY, '就近购买支持购买2公里内的商品']] as const) {
+      await page.goto(`${road.baseUrl}/${path}`)
+      const screen = frame(road, path)
+      await screen.getByText(ready).first().waitFor({ timeout: 10_000 })
+      await screen.locator('.footer-total strong', { hasText: /^[1-9]\d*\.\d{2}$/ }).waitFor({ timeout: 10_000 })
+      await settled(screen)
+      const faults = await screen.evaluate((el) => {
+        const out: string[] = []
+        const right = el.getBoundingClientRect().right
+        for (const e of el.querySelectorAll<HTMLElement>('*')) {
+          // the map's tiles are clipped by the map itself
+          if (e.closest('.route-map')) continue
+          if (e.getClientRects().length && e.getBoundingClientRect().right > right + 1) out.push(`runs off: ${e.tagName}.${e.className}`)
+        }
+        const amount = el.querySelector('.footer .amount')
+        if (!amount || amount.getClientRects().length !== 1) out.push(`the total breaks: ${amount?.textContent}`)
+        const title = el.querySelector('.header-title')?.getBoundingClientRect()
+        for (const side of el.querySelectorAll('.header-back, .header-link')) {
+          const box = side.getBoundingClientRect()
+          if (title && box.left < title.right && title.left < box.right && box.top < title.bottom && title.top < box.bottom) out.push(`the title meets ${side.className}`)
+        }
+        return out.slice(0, 5)
+      })
+      await road.screenshot(`order-320-${path.split('/')[2]}`)
+      check(faults.length === 0, `${path} at 320 px and 200 %: ${faults.join('; ')}`)
+    }
+  },
+})
