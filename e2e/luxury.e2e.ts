@@ -1,6 +1,6 @@
 // A luxury care pick-up reserved from the services home: the detail, an address from the book
 // and a time from the pick-up time screen.
-import { check, frame, registeredCustomer, settled, toast, type E2ETest } from './lib'
+import { check, frame, narrowLargeText, registeredCustomer, settled, toast, type E2ETest } from './lib'
 
 const LAUNDRY = 'pages/home/laundry/laundry'
 const DETAIL = 'pages/home/high_detail/high_detail'
@@ -96,6 +96,7 @@ export const tests: E2ETest[] = [
         await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]') !== null)
       }
       await road.screenshot('info-price-centre')
+      await narrowLargeText(road, 'info-price-centre-320-200pc')
       const scope = await fromHome(2, 'pages/home/Service_scope/Service_scope')
       await scope.getByText('具体服务范围').waitFor()
       await road.screenshot('info-service-scope')
