@@ -119,10 +119,19 @@ export const tests: E2ETest[] = [
       await choose.getByText('常用地址').waitFor()
       await choose.getByRole('button', { name: /国贸360广场12楼/ }).click()
       await choose.getByRole('button', { name: /^国贸360广场\s*花园路39号/ }).waitFor()
-      await choose.getByRole('textbox', { name: '粘贴地址信息' }).fill('收货人：王小明\n电话：139-0000-1234')
+      await choose.getByRole('textbox', { name: '粘贴地址信息' }).fill('收货人：王小明\n电话：139-0000-1234\n地址：12楼 前台 ')
       await choose.getByRole('button', { name: '识别', exact: true }).click()
       await valueIs(choose.getByRole('textbox', { name: '手机号' }), '13900001234')
       await valueIs(choose.getByRole('textbox', { name: '姓名' }), '王小明')
+      // the door keeps the blank inside it; only the ends are trimmed
+      await valueIs(choose.getByRole('textbox', { name: '楼层门牌号' }), '12楼 前台')
+      // places suggested for it, if any, are not wanted here: the frequent address stays
+      await road.page.waitForTimeout(500)
+      if (await choose.locator('.layer').count()) {
+        await road.page.keyboard.press('Escape')
+        await choose.locator('.layer').waitFor({ state: 'detached' })
+      }
+      await choose.getByRole('button', { name: /^国贸360广场\s*花园路39号/ }).waitFor()
       await choose.getByRole('textbox', { name: '楼层门牌号' }).fill('12楼前台')
       await road.screenshot('address-complete-delivery')
       await choose.getByRole('button', { name: '确定', exact: true }).click()

@@ -96,6 +96,46 @@ export const tests: E2ETest[] = [
       await page.locator(`${HOME} .category.active`, { hasText: await categories.nth(1).innerText() }).waitFor()
       await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].every((i) => i.complete), `${HOME} .category img`)
       await road.screenshot('home-buy')
+
+      // the row is cut at its end: a fade and a part of the next chip say it scrolls; Tab
+      // reaches the last one, and no name is cut at 320 px or at twice the text
+      const row = page.locator(`${HOME} .categories`)
+      const last = categories.last()
+      for (const [width, text] of [[375, ''], [320, ''], [375, '200%']] as const) {
+        await page.setViewportSize({ width, height: 812 })
+        await page.evaluate((size) => { document.documentElement.style.fontSize = size }, text)
+        await page.waitForTimeout(300)
+        const where = `at ${width} px${text ? `, ${text} text` : ''}`
+        await row.locator('.scroll-row__items').evaluate((el) => { el.scrollLeft = 0 })
+        await page.waitForTimeout(300)
+        const seen = await row.evaluate((el) => {
+          const box = el.getBoundingClientRect()
+          const chips = [...el.querySelectorAll<HTMLElement>('.category')]
+          const cut = chips.filter((chip) => [...chip.children].some((c) => {
+            const r = c.getBoundingClientRect()
+            const b = chip.getBoundingClientRect()
+            return r.top < b.top - 1 || r.bottom > b.bottom + 1 || c.scrollWidth > c.clientWidth + 1
+          })).map((chip) => chip.textContent)
+          const peeking = chips.find((chip) => { const r = chip.getBoundingClientRect(); return r.left < box.right && r.right > box.right })
+          const peek = peeking ? (box.right - peeking.getBoundingClientRect().left) / peeking.getBoundingClientRect().width : 0
+          return { faded: getComputedStyle(el, '::after').opacity, peek, cut }
+        })
+        if (seen.faded !== '1') throw new Error(`no fade at the cut end ${where}`)
+        if (seen.peek < 0.2 || seen.peek > 0.8) throw new Error(`the cut chip shows ${seen.peek} of itself ${where}`)
+        if (seen.cut.length) throw new Error(`category names cut ${where}: ${seen.cut.join()}`)
+        await road.screenshot(`home-buy-${width}${text ? '-2x' : ''}`)
+      }
+      await categories.first().focus()
+      for (let i = 1; i < (await categories.count()); i++) await page.keyboard.press('Tab')
+      if (!(await last.evaluate((el) => el === document.activeElement))) throw new Error('Tab does not reach the last category')
+      await page.keyboard.press('Enter')
+      await page.locator(`${HOME} .category.active`, { hasText: await last.innerText() }).waitFor()
+      await page.waitForTimeout(400)
+      const end = await row.evaluate((el) => ({ faded: getComputedStyle(el, '::after').opacity, start: getComputedStyle(el, '::before').opacity }))
+      if (end.faded !== '0' || end.start !== '1') throw new Error(`at the row's end the fades are ${JSON.stringify(end)}`)
+      await road.screenshot('home-buy-end-2x')
+      await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+      await page.setViewportSize({ width: 375, height: 812 })
     },
   },
 ]

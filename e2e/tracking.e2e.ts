@@ -284,6 +284,34 @@ export const tests: E2ETest[] = [
       await chat.locator('.message.mine img.image').waitFor({ timeout: 15_000 })
       check(await chat.getByText('未发送').count() === 0, 'a message was not sent')
       await shot('06-chat')
+      // the photo full screen: its counter clear of everything, at 320 px and twice the text too
+      for (const [width, text] of [[375, ''], [320, ''], [375, '200%']] as const) {
+        await page.setViewportSize({ width, height: 812 })
+        await page.evaluate((size) => { document.documentElement.style.fontSize = size }, text)
+        await chat.getByRole('button', { name: '查看图片' }).last().tap()
+        const viewer = page.locator('.van-image-preview')
+        await viewer.locator('.van-image-preview__index').waitFor()
+        await page.waitForTimeout(400)
+        // what lies under the counter: the screen's title bar showing through, or the photo
+        const overlaps = await page.evaluate(() => {
+          const counter = document.querySelector('.van-image-preview__index')!.getBoundingClientRect()
+          const hit: string[] = []
+          for (const el of document.querySelectorAll<HTMLElement>('section.screen-frame:not([inert]) .title-bar *, .van-image-preview__swipe-item img')) {
+            const r = el.getBoundingClientRect()
+            if (r.width > 0 && r.height > 0 && r.left < counter.right && r.right > counter.left && r.top < counter.bottom && r.bottom > counter.top) hit.push(`${el.tagName} ${el.className}`)
+          }
+          return { viewer: getComputedStyle(document.querySelector('.van-image-preview')!).backgroundColor, hit }
+        })
+        const opaque = overlaps.viewer === 'rgb(0, 0, 0)'
+        const where = `at ${width} px${text ? `, ${text} text` : ''}`
+        check(opaque, `the photo viewer lets the screen show through (${overlaps.viewer}) ${where}`)
+        check(overlaps.hit.every((h) => !h.startsWith('IMG')), `the photo's counter overlaps the photo ${where}`)
+        await road.screenshot(`tracking-chat-photo-${width}${text ? '-2x' : ''}`)
+        await viewer.tap({ position: { x: 20, y: 400 } })
+        await viewer.waitFor({ state: 'hidden' })
+      }
+      await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+      await page.setViewportSize({ width: 375, height: 812 })
       await back(road, DETAIL)
 
       const seen = await listSeen

@@ -87,22 +87,54 @@ function nameAgainstAddress(address: string): { person: string; address: string 
   return null
 }
 
+interface Part {
+  text: string
+  /** position among the text's non-empty segments, labels included */
+  seq: number
+  /** the blanks standing between it and the segment before, or null when anything else does */
+  blankBefore: string | null
+}
+
+/** Parts that stood side by side, split only by blanks, keep those blanks ("3号楼 2单元 301"). */
+function joinParts(parts: readonly Part[]): string {
+  return parts.map((part, i) => {
+    const before = parts[i - 1]
+    const glue = before && part.seq === before.seq + 1 && part.blankBefore !== null ? part.blankBefore : ''
+    return i === 0 ? part.text : glue + part.text
+  }).join('')
+}
+
 export function recognise(pasted: string): Recognised {
   const { phone, rest } = takePhone(halfWidth(pasted))
   let person = ''
-  const addressParts: string[] = []
-  const loose: string[] = []
+  const addressParts: Part[] = []
+  const loose: Part[] = []
   let current: Kind | null = null
   let filled = false
+  let seq = 0
+  // what has stood since the last segment: only blanks (kept), or anything else (null)
+  let gap: string | null = null
 
   // a label holds to the end of its line, or over the next line when it stands alone
-  for (const raw of rest.split(/(\n)|[\r\t,，;；|｜、/]+|[^\S\n]+/)) {
-    if (raw === '\n') {
-      if (filled) current = null
+  for (const token of rest.split(/(\n|[\r\t,，;；|｜、/]+|[^\S\n]+)/)) {
+    if (!token) continue
+    if (token === '\n' || /^[\r\t,，;；|｜、/]+$/.test(token)) {
+      gap = null
+      if (token === '\n' && filled) current = null
       continue
     }
-    const segment = clean(raw ?? '')
-    if (!segment) continue
+    if (/^[^\S\n]+$/.test(token)) {
+      if (gap !== null) gap += token
+      continue
+    }
+    const segment = clean(token)
+    if (!segment) {
+      gap = null
+      continue
+    }
+    const blankBefore = token.startsWith(segment) ? gap : null
+    gap = token.endsWith(segment) ? '' : null
+    seq += 1
     const label = labelOf(segment)
     let kind = current
     let value = segment
@@ -114,28 +146,29 @@ export function recognise(pasted: string): Recognised {
       if (!value) continue
     }
     filled = true
+    const part: Part = { text: value, seq, blankBefore: label ? null : blankBefore }
     if (kind === 'person' && !person) {
       person = value
       current = null
     } else if (kind === 'address') {
-      addressParts.push(value)
+      addressParts.push(part)
     } else if (kind === 'skip' || kind === 'phone') {
       // the number was taken out already; what stands here belongs to the label
       current = null
     } else {
-      loose.push(value)
+      loose.push(part)
     }
   }
 
   // unlabelled parts: the first that reads as a name is the person, the rest the address
   for (const part of loose) {
-    if (!person && !PLACE_MARK.test(part) && looksLikeName(part)) person = part
+    if (!person && !PLACE_MARK.test(part.text) && looksLikeName(part.text)) person = part.text
     else addressParts.push(part)
   }
   // a bare name closing a labelled address ("地址：…88号 张三") is the person when nobody else is
-  const last = addressParts.at(-1)
-  if (!person && addressParts.length > 1 && last && !PLACE_MARK.test(last) && looksLikeName(last)) person = addressParts.pop()!
-  let address = addressParts.join('')
+  const last = addressParts.at(-1)?.text
+  if (!person && addressParts.length > 1 && last && !PLACE_MARK.test(last) && looksLikeName(last)) person = addressParts.pop()!.text
+  let address = joinParts(addressParts)
   if (!person && address) {
     const split = nameAgainstAddress(address)
     if (split) ({ person, address } = split)

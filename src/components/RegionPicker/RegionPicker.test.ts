@@ -132,11 +132,10 @@ describe('RegionPicker', () => {
     expect(selected()).toEqual(['天津', '天津市', '河西区'])
   })
 
-  it('draws 确定 in the theme colour over a 40 px selection band', async () => {
+  it('draws 确定 in the theme colour', async () => {
     await openPicker({ themeColor: '#D9262C' })
     const picker = document.querySelector<HTMLElement>('.van-picker')!
     expect(picker.style.getPropertyValue('--van-picker-confirm-action-color')).toBe('#D9262C')
-    expect(document.querySelector<HTMLElement>('.van-picker__frame')!.style.height).toBe('40px')
     expect(document.querySelector('.van-picker__cancel')!.textContent).toBe('取消')
     expect(document.querySelector('.van-picker__confirm')!.textContent).toBe('确定')
   })

@@ -129,6 +129,68 @@ describe('RegionWheel', () => {
   })
 })
 
+describe('RegionWheel at a larger text size', () => {
+  // rows are laid out in rem; jsdom lays nothing out, so the row the wheel measures is faked
+  let row = 40
+  /** the column's height; 0 is not laid out */
+  let columnHeight = 0
+  const observers: (() => void)[] = []
+
+  beforeEach(() => {
+    row = 40
+    columnHeight = 0
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('van-picker-column') ? columnHeight : 0
+    })
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.classList.contains('van-picker-column__probe') ? row : 0
+      return { x: 0, y: 0, top: 0, left: 0, right: 0, bottom: height, width: 0, height, toJSON: () => ({}) } as DOMRect
+    })
+    vi.stubGlobal('ResizeObserver', class {
+      constructor(private readonly callback: () => void) { observers.push(() => this.callback()) }
+      observe() {}
+      disconnect() {}
+    })
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+    observers.length = 0
+  })
+
+  it('follows the real row height: the band, the drawn items and a drag all take it', async () => {
+    await openPicker([15, 0, 0])
+    const list = column(0).querySelector<HTMLElement>('.van-picker-column__wrapper')!
+    expect(list.style.transform).toBe('translate3d(0, -20px, 0)')
+    // the text doubles: rows of 80 px
+    row = 80
+    for (const observed of observers) observed()
+    // 河南省 stays in the band: (6 - 1) / 2 rows down, the first drawn item (福建省, 12) half a row above
+    expect(list.style.transform).toBe('translate3d(0, -40px, 0)')
+    expect(drawn(0)).toEqual(['福建省', '江西省', '山东省', '河南省', '湖北省', '湖南省', '广东省'])
+    // 160 px up is two rows now, not four
+    drag(0, 400, [[320, 200], [240, 400], [240, 400]])
+    vi.advanceTimersByTime(300)
+    expect(selected()[0]).toBe('湖南省')
+    expect(changes().map((c) => c.value)).toEqual([[17, 0, 0]])
+  })
+
+  it('shows fewer rows in a short window, the band still in its middle', async () => {
+    await openPicker([15, 0, 0])
+    // landscape at twice the text: room for three rows of 80 px
+    row = 80
+    columnHeight = 240
+    for (const observed of observers) observed()
+    const list = column(0).querySelector<HTMLElement>('.van-picker-column__wrapper')!
+    expect(drawn(0)).toEqual(['山东省', '河南省', '湖北省'])
+    expect(list.style.transform).toBe('translate3d(0, 0px, 0)')
+    column(0).dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    expect(drawn(0)).toEqual(['河南省', '湖北省', '湖南省'])
+    expect(selected()[0]).toBe('湖北省')
+  })
+})
+
 describe('wheel motion', () => {
   it('eases along the CSS curve it is given', () => {
     const ease = cubicBezier(0.25, 0.1, 0.25, 1)

@@ -180,4 +180,19 @@ describe('names fitted to their column', () => {
   ])('%s in %i px at %i px', (text, width, base, fit) => {
     expect(fittingFont(text, width, base)).toEqual(fit)
   })
+
+  it.each([
+    // fifteen characters: two lines of eight, not 13.3 px that breaks into a third line
+    ['双江拉祜族佤族布朗族傣族自治县', 100, 15, 40, '12.5px'],
+    // at twice the text the row is twice as tall: three lines of five hold it at 20 px
+    ['双江拉祜族佤族布朗族傣族自治县', 100, 30, 80, '20px'],
+    // a row too short for a second line at full size shrinks the lines to fit it
+    ['克孜勒苏柯尔克孜自治州', 117, 15, 30, '12.5px'],
+  ])('%s wraps within %i px, %i px text and a %i px row', (text, width, base, row, size) => {
+    expect(fittingFont(text, width, base, row)).toEqual({ size, wrap: true })
+    // what the browser draws: whole characters per line, every line inside the row
+    const px = parseFloat(size)
+    const lines = Math.ceil(text.length / Math.floor(width / px))
+    expect(lines * 1.2 * px).toBeLessThanOrEqual(row)
+  })
 })

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CANCEL_GRACE_MS, createMedia } from './media'
+import { showImagePreview } from 'vant/es/image-preview'
+import { CANCEL_GRACE_MS, PREVIEW_CLASS, createMedia } from './media'
+
+vi.mock('vant/es/image-preview', () => ({ showImagePreview: vi.fn(() => ({ close: vi.fn() })) }))
+vi.mock('vant/es/image-preview/style/index', () => ({}))
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -57,5 +61,19 @@ describe('choosing an image', () => {
     input.dispatchEvent(new Event('cancel'))
     await vi.advanceTimersByTimeAsync(0)
     expect(result()).toEqual([])
+  })
+})
+
+describe('the photo viewer', () => {
+  it('opens at the photo tapped, opaque, with its counter in a band of its own above the photos', async () => {
+    createMedia(window).previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['/a.png', '/b.png'], startPosition: 1, className: PREVIEW_CLASS }))
+    const sheets = [...document.adoptedStyleSheets, ...[...document.querySelectorAll('style')].map((el) => el.sheet!)]
+    const rules = new Map(sheets.flatMap((sheet) => [...sheet.cssRules]).map((rule) => [(rule as CSSStyleRule).selectorText, (rule as CSSStyleRule).style]))
+    // the screen under it would show through a see-through viewer, its title under the counter
+    expect(rules.get(`.${PREVIEW_CLASS}`)?.getPropertyValue('background')).toMatch(/#000|rgb\(0, 0, 0\)/)
+    // the photos start below the band the counter stands in
+    expect(rules.get(`.${PREVIEW_CLASS} .van-image-preview__swipe`)?.getPropertyValue('top')).toBe('var(--ct-preview-band)')
   })
 })

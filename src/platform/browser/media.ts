@@ -1,5 +1,6 @@
 import type { ChooseImageOptions, Media } from '../types'
 import { keepLocalFile, releaseLocalFile } from './files'
+import { installStyleSheet } from './styles'
 
 const MAX_SIDE = 1280
 const JPEG_QUALITY = 0.8
@@ -147,7 +148,8 @@ export function createMedia(win: Window = window): Media {
       // the viewer is loaded on first use; Back is left to the screen (it closes the viewer only)
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([{ showImagePreview }]) => {
         if (closed) return
-        viewer = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, onClose: finish }) ?? undefined
+        installPreviewStyles()
+        viewer = showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false, className: PREVIEW_CLASS, onClose: finish }) ?? undefined
       })
       return () => {
         const open = !closed
@@ -156,4 +158,18 @@ export function createMedia(win: Window = window): Media {
       }
     },
   }
+}
+
+export const PREVIEW_CLASS = 'ct-image-preview'
+
+/**
+ * The photo viewer is opaque, so the screen's title cannot show through under its counter, and
+ * the counter has a band of its own above the photo; both in rem, so they grow with the text.
+ */
+function installPreviewStyles(): void {
+  installStyleSheet('ct-preview-styles', [
+    `.${PREVIEW_CLASS}{background:#000;--ct-preview-band:calc(env(safe-area-inset-top,0px) + 3rem)}`,
+    `.${PREVIEW_CLASS} .van-image-preview__index{top:calc(env(safe-area-inset-top,0px) + .75rem);font-size:.875rem;line-height:1.5rem;white-space:nowrap}`,
+    `.${PREVIEW_CLASS} .van-image-preview__swipe{position:absolute;top:var(--ct-preview-band);left:0;right:0;bottom:env(safe-area-inset-bottom,0px);height:auto}`,
+  ])
 }

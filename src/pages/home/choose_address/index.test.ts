@@ -153,16 +153,16 @@ describe('pasted text', () => {
     expect(app.server.callsTo(RECOGNISE)).toEqual([])
   })
 
-  it('fills name (trimmed), phone and door, and offers the places of the address', async () => {
+  it('fills name (trimmed), phone and door (blanks inside kept), and offers the places of the address', async () => {
     const { app, screen } = await open('source=get&t=0')
     screen.phone = '13000000000'
-    app.server.ok(RECOGNISE, { person: '  张三 ', address: '金水区花园路88号' })
+    app.server.ok(RECOGNISE, { person: '  张三 ', address: ' 金水区花园路88号 3号楼 2单元 ' })
     app.platform.answers.inputTips = { tips }
     screen.pasteText = '张三 金水区花园路88号'
     await screen.recognise()
     expect(app.server.sent(RECOGNISE)).toEqual({ token: user().token, address: '张三 金水区花园路88号' })
-    expect([screen.name, screen.phone, screen.door]).toEqual(['张三', '', '金水区花园路88号'])
-    expect(app.platform.called('map.inputTips').at(-1)?.args[0]).toMatchObject({ keywords: '金水区花园路88号' })
+    expect([screen.name, screen.phone, screen.door]).toEqual(['张三', '', '金水区花园路88号 3号楼 2单元'])
+    expect(app.platform.called('map.inputTips').at(-1)?.args[0]).toMatchObject({ keywords: '金水区花园路88号 3号楼 2单元' })
     expect(screen.suggestionsOpen).toBe(true)
     expect(screen.suggestions.map((p) => [p.name, p.address])).toEqual([['河南省郑州市金水区花园路', ''], ['国贸360广场', '花园路39号']])
     screen.pickSuggestion(screen.suggestions[1]!)

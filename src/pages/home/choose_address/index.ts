@@ -153,7 +153,7 @@ export default class ChooseAddressScreen extends Screen {
       if (result.kind !== 'ok' || this.isUnloaded) return
       this.name = result.data.person.trim()
       this.phone = result.data.phone
-      this.door = result.data.address
+      this.door = result.data.address.trim()
       if (this.door) await this.suggest(this.door)
     })
   }

@@ -1,0 +1,2 @@
+export { default as ScrollRow } from './ScrollRow.vue'
+export { moreBeyond } from './moreBeyond'
