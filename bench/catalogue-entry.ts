@@ -9,6 +9,7 @@ import { memoryHistory } from '../src/app/history'
 import { createAppContext } from '../src/app/context'
 import { clockKey, mapViewsKey, openOutsideKey } from '../src/app/injection'
 import type { ScreenModules } from '../src/app/modules'
+import { findRow } from '../src/app/registry'
 import type { PageClass } from '../src/app/pageLife'
 import { loadSettings } from '../src/app/settings'
 
@@ -23,7 +24,7 @@ const platform = createBrowserPlatform({
 })
 const CATALOGUE = 'pages/home/Professional_cleaning/Professional_cleaning'
 const modules: ScreenModules = {
-  has: (path) => path === CATALOGUE,
+  row: async (path) => (path === CATALOGUE ? findRow(path) : undefined),
   async load(path) {
     if (path !== CATALOGUE) return null
     const [logic, view] = await Promise.all([

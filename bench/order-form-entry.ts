@@ -10,6 +10,7 @@ import { memoryHistory } from '../src/app/history'
 import { createAppContext } from '../src/app/context'
 import { clockKey, mapViewsKey, openOutsideKey } from '../src/app/injection'
 import type { ScreenModules } from '../src/app/modules'
+import { findRow } from '../src/app/registry'
 import type { PageClass } from '../src/app/pageLife'
 import { loadSettings } from '../src/app/settings'
 
@@ -25,7 +26,7 @@ const platform = createBrowserPlatform({
 const SEND = 'pages/home/sure_order/index'
 // only the screen measured; the app's own discovery of screens is a build step of the app
 const modules: ScreenModules = {
-  has: (path) => path === SEND,
+  row: async (path) => (path === SEND ? findRow(path) : undefined),
   async load(path) {
     if (path !== SEND) return null
     const [logic, view] = await Promise.all([import('../src/pages/home/sure_order/index.ts'), import('../src/pages/home/sure_order/index.vue')])

@@ -8,7 +8,7 @@ import { nextTask, pageOrigin, setPageTitle, whenIdle, whenVisible } from './pla
 import { createAppContext } from './app/context'
 import { clockKey, mapViewsKey, openOutsideKey } from './app/injection'
 import { screenModules } from './app/modules'
-import { appName } from './app/registry'
+import { appName } from './app/screenRow'
 import { loadSettings } from './app/settings'
 import { launch } from './app/startup'
 import { releasePrerendered } from './platform/browser/prerendered'
