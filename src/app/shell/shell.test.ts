@@ -39,6 +39,15 @@ describe('app shell', () => {
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
   })
 
+  it('leaves focus where the page starts on the app\'s first screen', async () => {
+    const app = createTestApp({ modules })
+    const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system }, attachTo: document.body })
+    await app.open('pages/my/setting/setting')
+    await flushPromises()
+    expect(document.activeElement).toBe(document.body)
+    wrapper.unmount()
+  })
+
   it('gives a lone screen other than the entry screen a back arrow that leads home', async () => {
     const app = createTestApp({ modules })
     const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
