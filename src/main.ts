@@ -24,7 +24,7 @@ const platform = createBrowserPlatform({
   mapKey: settings.mapPickKey,
   pictureKey: settings.mapKey,
 })
-const ctx = createAppContext(platform, settings, screenModules(), browserHistory())
+const ctx = createAppContext(platform, settings, screenModules(nextTask), browserHistory())
 
 const network = networkState(platform.app)
 

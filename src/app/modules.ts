@@ -41,7 +41,11 @@ function builtImporters(): (path: string) => Promise<ImporterSet> {
   }
 }
 
-export function screenModules(): ScreenModules {
+/**
+ * The built screens. `settle` runs between a screen's code arriving (its modules evaluated) and
+ * its drawing: on a phone, a task of its own, so that neither makes one long task with the other.
+ */
+export function screenModules(settle: () => Promise<void> = () => Promise.resolve()): ScreenModules {
   const importers = builtImporters()
   const built = (set: ImporterSet, path: string) => key(path, 'ts') in set.logic && key(path, 'vue') in set.views
   return {
@@ -53,6 +57,7 @@ export function screenModules(): ScreenModules {
       const set = await importers(path)
       if (!built(set, path)) return null
       const [lm, vm] = (await Promise.all([set.logic[key(path, 'ts')]!(), set.views[key(path, 'vue')]!()])) as [{ default: PageClass }, { default: Component }]
+      await settle()
       return { logic: lm.default, view: vm.default }
     },
   }
