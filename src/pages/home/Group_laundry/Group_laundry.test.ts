@@ -45,4 +45,12 @@ describe('service information screens', () => {
     expect(view.text()).toContain(shown)
     for (const title of hidden) expect(view.frame().text()).not.toContain(title)
   })
+
+  it.each(['Service_introduction/Service_introduction', 'Washing_instructions/Washing_instructions'])('%s with no articles says "暂无数据" rather than nothing', async (screen) => {
+    const path = `pages/home/${screen}`
+    const app = createTestApp({ modules: realScreensOnly([path]) })
+    app.server.ok(ARTICLES, { lists: [] })
+    const view = await mountScreen(`/${path}`, { app })
+    expect(view.text()).toContain('暂无数据')
+  })
 })

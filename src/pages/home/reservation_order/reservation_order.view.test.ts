@@ -49,4 +49,14 @@ describe('laundry confirmation, as drawn', () => {
     expect(view.frame().find('input[type="checkbox"][aria-label="衬衫"]').attributes('disabled')).toBeDefined()
     view.wrapper.unmount()
   })
+
+  it('a refused preview draws no half figures (no "不满元加元", no bare "¥")', async () => {
+    const app = createTestApp({ user: user(), modules: realScreensOnly(['pages/home/Laundry_order/Laundry_order']) })
+    app.server.refuse(PREVIEW, '购物车商品不存在')
+    const view = await mountScreen('/pages/home/Laundry_order/Laundry_order', { app })
+    expect(view.text()).not.toContain('不满')
+    expect(view.text()).not.toContain('¥')
+    expect(view.text()).toContain('总计：')
+    view.wrapper.unmount()
+  })
 })
