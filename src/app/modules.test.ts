@@ -26,4 +26,13 @@ describe('screen discovery', () => {
     expect(await modules.row('pages/nowhere/index')).toBeUndefined()
     expect(await modules.load('pages/nowhere/index')).toBeNull()
   })
+
+  it('lets the first screen settle between its code and its drawing, and no screen after it', async () => {
+    let settled = 0
+    const modules = screenModules(async () => { settled++ })
+    await modules.load('pages/home/trot/trot')
+    await modules.load('pages/my/login/index')
+    await modules.load('pages/home/trot/trot')
+    expect(settled).toBe(1)
+  })
 })

@@ -42,11 +42,13 @@ function builtImporters(): (path: string) => Promise<ImporterSet> {
 }
 
 /**
- * The built screens. `settle` runs between a screen's code arriving (its modules evaluated) and
- * its drawing: on a phone, a task of its own, so that neither makes one long task with the other.
+ * The built screens. `settle` runs between the first screen's code arriving (its modules
+ * evaluated) and its drawing: on a phone, a task of its own, so that the start makes no one long
+ * task of both. Screens opened later, by a tap, are drawn at once: a wait there is only a delay.
  */
 export function screenModules(settle: () => Promise<void> = () => Promise.resolve()): ScreenModules {
   const importers = builtImporters()
+  let first = true
   const built = (set: ImporterSet, path: string) => key(path, 'ts') in set.logic && key(path, 'vue') in set.views
   return {
     async row(path) {
@@ -57,7 +59,10 @@ export function screenModules(settle: () => Promise<void> = () => Promise.resolv
       const set = await importers(path)
       if (!built(set, path)) return null
       const [lm, vm] = (await Promise.all([set.logic[key(path, 'ts')]!(), set.views[key(path, 'vue')]!()])) as [{ default: PageClass }, { default: Component }]
-      await settle()
+      if (first) {
+        first = false
+        await settle()
+      }
       return { logic: lm.default, view: vm.default }
     },
   }
