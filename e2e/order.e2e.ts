@@ -1,5 +1,6 @@
 // Placing errand orders as a customer does: a send order from the home screen through both
-// address screens, the goods box, a coupon from the picker, the cost detail and the submission;
+// address screens, the goods box, a coupon from the picker, a reload that keeps it all, the cost
+// detail and the submission;
 // and a buy order bought nearby with two quick-pick words, a tip and a goods price.
 import type { Locator } from 'playwright-core'
 import { check, frame, inboxCode, newMobile, settled, toast, type E2ETest, type Road } from './lib'
@@ -56,7 +57,7 @@ async function frequentDelivery(road: Road, choose: Locator): Promise<void> {
 
 export const tests: E2ETest[] = [
   {
-    name: 'a send order: both addresses, the goods box, a coupon from the picker, the cost detail, submitted and left unpaid',
+    name: 'a send order: both addresses, the goods box, a coupon from the picker, kept over a reload, the cost detail, submitted and left unpaid',
     async run(road) {
       const token = await customer(road)
       const { page } = road
@@ -117,6 +118,24 @@ export const tests: E2ETest[] = [
       await picker.waitFor({ state: 'detached' })
       await send.getByRole('button', { name: /优惠金额\s*(已优惠|.*折)/ }).waitFor()
       check(Number(await total()) < Number(first) + 10, 'the coupon or the heavier class moved the total')
+
+      // a reload keeps the draft: both ends, the goods, the coupon and a remark are still there
+      await send.getByRole('textbox', { name: '订单备注' }).fill('放在门卫室')
+      const draft = async () => [
+        ...(await send.locator('.address-title').allTextContents()),
+        await send.getByRole('button', { name: /商品信息/ }).textContent(),
+        await send.getByRole('button', { name: /优惠金额/ }).textContent(),
+        await total(),
+      ].join(' | ')
+      const kept = await draft()
+      await page.reload()
+      await send.getByText(/^距离\d+\.\d{2}公里，预计\d{2}:\d{2}前送达$/).waitFor({ timeout: 10_000 })
+      await send.getByRole('button', { name: /优惠金额\s*(已优惠|.*折)/ }).waitFor()
+      check(await draft() === kept, `after the reload: ${await draft()}, before: ${kept}`)
+      const remark = await send.getByRole('textbox', { name: '订单备注' }).inputValue()
+      check(remark === '放在门卫室', `the remark after the reload: "${remark}"`)
+      await settled(send)
+      await road.screenshot('order-send-reloaded')
 
       // the cost detail: the route and the items
       await send.getByRole('button', { name: /费用明细/ }).click()
@@ -247,3 +266,51 @@ export const tests: E2ETest[] = [
     },
   },
 ]
+
+const PICKUP_PLACE = { address: '二七广场', name: '德化街', addr: '3号楼', nickname: '张三', mobile: '13800000001', lat: '34.7466', lng: '113.6253' }
+const DELIVERY_PLACE = { address: '郑州东站', name: '郑州东站', addr: '东广场', nickname: '李四', mobile: '13800000002', lat: '34.7580', lng: '113.7750' }
+const GONE_BY = '2020-01-01 00:00'
+
+tests.push({
+  name: 'both confirmations at 320 px with text at 200 %: the total stays whole, the title bar\'s texts keep clear, nothing runs off the side',
+  async run(road) {
+    await customer(road)
+    const { page } = road
+    // the drafts a reload would find, so that each confirmation opens filled
+    await road.context.addInitScript(([send, buy]) => {
+      window.sessionStorage.setItem('DRAFT_SEND_ORDER', JSON.stringify(send))
+      window.sessionStorage.setItem('DRAFT_BUY_ORDER', JSON.stringify(buy))
+      document.addEventListener('DOMContentLoaded', () => { document.documentElement.style.fontSize = '200%' })
+    }, [
+      { get: PICKUP_PLACE, put: DELIVERY_PLACE, form: { t: 0, time: GONE_BY, goodsType: 0, goodsValue: 0, weightIndex: 0, insured: false, keepWarm: false, remark: '放在门卫室', coupon: null } },
+      { get: {}, put: DELIVERY_PLACE, form: { category: 0, goodsText: '烩面', mode: 1, goodsPrice: '1234.5', tip: '20', time: GONE_BY, weightIndex: 0, keepWarm: false, remark: '', coupon: null } },
+    ] as const)
+    await page.setViewportSize({ width: 320, height: 700 })
+    for (const [path, ready] of [[SEND, /^距离\d+\.\d{2}公里/], [BUY, '就近购买支持购买2公里内的商品']] as const) {
+      await page.goto(`${road.baseUrl}/${path}`)
+      const screen = frame(road, path)
+      await screen.getByText(ready).first().waitFor({ timeout: 10_000 })
+      await screen.locator('.footer-total strong', { hasText: /^[1-9]\d*\.\d{2}$/ }).waitFor({ timeout: 10_000 })
+      await settled(screen)
+      const faults = await screen.evaluate((el) => {
+        const out: string[] = []
+        const right = el.getBoundingClientRect().right
+        for (const e of el.querySelectorAll<HTMLElement>('*')) {
+          // the map's tiles are clipped by the map itself
+          if (e.closest('.route-map')) continue
+          if (e.getClientRects().length && e.getBoundingClientRect().right > right + 1) out.push(`runs off: ${e.tagName}.${e.className}`)
+        }
+        const amount = el.querySelector('.footer .amount')
+        if (!amount || amount.getClientRects().length !== 1) out.push(`the total breaks: ${amount?.textContent}`)
+        const title = el.querySelector('.header-title')?.getBoundingClientRect()
+        for (const side of el.querySelectorAll('.header-back, .header-link')) {
+          const box = side.getBoundingClientRect()
+          if (title && box.left < title.right && title.left < box.right && box.top < title.bottom && title.top < box.bottom) out.push(`the title meets ${side.className}`)
+        }
+        return out.slice(0, 5)
+      })
+      await road.screenshot(`order-320-${path.split('/')[2]}`)
+      check(faults.length === 0, `${path} at 320 px and 200 %: ${faults.join('; ')}`)
+    }
+  },
+})

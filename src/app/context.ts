@@ -63,7 +63,7 @@ export function createAppContext(platform: Platform, settings: Settings, modules
   // the endpoint comes on first use, keeping the shapes out of the shell
   const session = createSession(platform.storage, (token) => {
     void import('@/api/user').then(({ logout }) => request(logout, { token }, { refused: false, noAnswer: false }))
-  })
+  }, platform.sessionStorage)
   const ctx: AppContext = {
     platform,
     settings,

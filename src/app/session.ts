@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '@/platform/types'
-import { StorageKeys } from './storageKeys'
+import { SessionKeys, StorageKeys } from './storageKeys'
 
 /** The user record of the sign-in reply, refreshed by /api/user/info. */
 export interface UserInfo {
@@ -21,10 +21,14 @@ export class Session {
   token = ''
   userInfo: UserInfo | null = null
 
-  /** `endOnServer` ends the token on the server too; sign-out never waits for it. */
+  /**
+   * `endOnServer` ends the token on the server too; sign-out never waits for it. `visit` is the
+   * storage kept for this visit (the order drafts), emptied at sign-out.
+   */
   constructor(
     private storage: KeyValueStorage,
     private endOnServer: (token: string) => void = () => {},
+    private visit?: KeyValueStorage,
   ) {}
 
   get signedIn(): boolean {
@@ -68,11 +72,13 @@ export class Session {
     this.token = ''
     this.storage.remove(StorageKeys.userToken)
     this.storage.remove(StorageKeys.userInfo)
+    // a half-composed order is the customer's own: the next one to sign in here starts afresh
+    for (const key of Object.values(SessionKeys)) this.visit?.remove(key)
     // a copied token stops working at once; the phone is signed out whether the server hears it or not
     if (token) this.endOnServer(token)
   }
 }
 
-export function createSession(storage: KeyValueStorage, endOnServer?: (token: string) => void): Session {
-  return reactive(new Session(storage, endOnServer)) as Session
+export function createSession(storage: KeyValueStorage, endOnServer?: (token: string) => void, visit?: KeyValueStorage): Session {
+  return reactive(new Session(storage, endOnServer, visit)) as Session
 }

@@ -9,3 +9,9 @@ export const StorageKeys = {
   storeInfo: 'z_xinxi',
   legacyToken: 'TOKEN',
 } as const
+
+// Session storage keys: what is kept over a reload for this visit, and goes at sign-out.
+export const SessionKeys = {
+  sendDraft: 'DRAFT_SEND_ORDER',
+  buyDraft: 'DRAFT_BUY_ORDER',
+} as const

@@ -368,6 +368,8 @@ export interface Clock {
 export interface Platform {
   clock: Clock
   storage: KeyValueStorage
+  /** kept for this visit only (the browser tab): gone once it is closed */
+  sessionStorage: KeyValueStorage
   http: Http
   sockets: Sockets
   audio: Audio

@@ -125,6 +125,8 @@ export interface TestAppOptions {
   user?: UserInfo & { token: string }
   /** values already in storage when the app starts */
   storage?: Record<string, unknown>
+  /** values already in the session storage (kept over a reload) */
+  sessionStorage?: Record<string, unknown>
   modules?: ScreenModules
   systemInfo?: Parameters<typeof createFakePlatform>[0]
   settings?: Partial<Settings>
@@ -136,6 +138,7 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
   const server = new FakeServer(settings.apiUrl)
   platform.answers.request = (req) => server.handle(req)
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
+  for (const [key, value] of Object.entries(options.sessionStorage ?? {})) platform.sessionStore.set(key, structuredClone(value))
   if (options.user) {
     platform.storage.set(StorageKeys.userToken, options.user.token)
     platform.storage.set(StorageKeys.userInfo, options.user)

@@ -58,6 +58,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
   return {
     clock: browserClock,
     storage,
+    sessionStorage: createStorage(() => globalThis.sessionStorage),
     http,
     sockets: { connect: (url) => deferred(socketCode().then((m) => m.createSockets().connect(url)), 'connectSocket:fail') },
     audio: {

@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '../types'
 
 /**
- * Key-value storage on localStorage. Values are kept as JSON; a value that does not parse (written
+ * Key-value storage on localStorage (or, given, sessionStorage). Values are kept as JSON; a value that does not parse (written
  * by an older build or by hand) reads as absent, and a full or disabled storage never throws.
  */
 export function createStorage(backend: () => Storage | undefined = () => globalThis.localStorage): KeyValueStorage {

@@ -126,6 +126,8 @@ export interface FakePlatform extends Platform {
   calls: Call[]
   answers: FakeAnswers
   store: Map<string, unknown>
+  /** what the session storage holds (a reload keeps it, closing the tab does not) */
+  sessionStore: Map<string, unknown>
   sockets: Platform['sockets'] & { opened: FakeSocket[] }
   players: FakePlayer[]
   mapViewsCreated: FakeMapView[]
@@ -154,6 +156,7 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
   const calls: Call[] = []
   const rec = (name: string, ...args: unknown[]) => { calls.push({ name, args }) }
   const store = new Map<string, unknown>()
+  const sessionStore = new Map<string, unknown>()
   const opened: FakeSocket[] = []
   const players: FakePlayer[] = []
   const mapViewsCreated: FakeMapView[] = []
@@ -215,6 +218,16 @@ export function createFakePlatform(overrides: Partial<SystemInfo> = {}): FakePla
         return true
       },
       remove(key) { rec('storage.remove', key); store.delete(key) },
+    },
+    sessionStore,
+    sessionStorage: {
+      get<T>(key: string) { return sessionStore.has(key) ? (structuredClone(sessionStore.get(key)) as T) : undefined },
+      set(key, value) {
+        rec('sessionStorage.set', key, value)
+        sessionStore.set(key, structuredClone(value))
+        return true
+      },
+      remove(key) { rec('sessionStorage.remove', key); sessionStore.delete(key) },
     },
     http: {
       request: <T>(req: HttpRequest) => { rec('http.request', req); return answers.request(req) as Promise<HttpResponse<T>> },

@@ -49,21 +49,21 @@ describe('composing', () => {
   it('a repeated order keeps its delivery address and has no freight until a place or the mode is chosen', async () => {
     const { app, screen } = await open('index=0&source=again', (a) => a.ctx.$store.SET_PUT_ADDRESS(DELIVERY))
     expect(app.ctx.$store.putAddress).toEqual(DELIVERY)
-    expect([screen.freight, screen.total]).toEqual(['0.00', '0.00'])
+    expect([screen.errandRoute.freight, screen.total]).toEqual(['0.00', '0.00'])
     screen.chooseMode(1)
-    expect([screen.distance, screen.freight]).toEqual(['2.00', '8.00'])
+    expect([screen.errandRoute.distance, screen.errandRoute.freight]).toEqual(['2.00', '8.00'])
   })
 
   it('nearby purchase prices 2 km at once, and the route of a purchase place prices again when it answers', async () => {
     const { app, screen } = await open()
     screen.chooseMode(1)
     choose(app, 'put', DELIVERY)
-    expect([screen.distance, screen.freight]).toEqual(['2.00', '8.00'])
+    expect([screen.errandRoute.distance, screen.errandRoute.freight]).toEqual(['2.00', '8.00'])
     app.platform.answers.ridingRoute = route(7200)
     choose(app, 'get', PICKUP)
     await app.settle()
     expect(app.platform.called('map.ridingRoute').at(-1)!.args[0]).toEqual({ origin: '113.6253,34.7466', destination: '113.7750,34.7580' })
-    expect([screen.distance, screen.freight]).toEqual(['7.20', '21.00'])
+    expect([screen.errandRoute.distance, screen.errandRoute.freight]).toEqual(['7.20', '21.00'])
   })
 
   it('goods price and tip join the total, empty counts 0, and pasted blanks are ignored', async () => {
@@ -79,7 +79,7 @@ describe('composing', () => {
     screen.setGoodsPrice('')
     expect(screen.total).toBe('13.00')
     app.ctx.events.emit('couponId', { data: { id: 8, money: '5', coupon_class: 1, min_order_money: '6' } })
-    expect([screen.couponText, screen.total]).toEqual(['已优惠5元', '8.00'])
+    expect([screen.couponChoice.label, screen.total]).toEqual(['已优惠5元', '8.00'])
   })
 
   it.each([
@@ -105,7 +105,7 @@ describe('order button and submission', () => {
     app.ctx.$store.SET_PUT_ADDRESS(put)
     screen.goodsText = goods
     screen.placeOrder()
-    expect([app.platform.toasts(), screen.paySheetOpen]).toEqual([[toast], false])
+    expect([app.platform.toasts(), screen.checkout.paySheet.open]).toEqual([[toast], false])
   })
 
   it.each([
@@ -123,7 +123,7 @@ describe('order button and submission', () => {
     screen.setTip(tip)
     expect(screen.total).toBe('10.00')
     screen.placeOrder()
-    expect([app.platform.toasts(), screen.paySheetOpen, screen.fieldErrors.field]).toEqual([[toast], false, field])
+    expect([app.platform.toasts(), screen.checkout.paySheet.open, screen.fieldErrors.field]).toEqual([[toast], false, field])
     // typing in the field clears its mark
     if (field === 'tip') screen.setTip('5')
     else screen.setGoodsPrice('5')
@@ -148,10 +148,10 @@ describe('order button and submission', () => {
     screen.pickWord('胡辣汤')
     screen.setGoodsPrice('12.5')
     screen.setTip('3')
-    screen.chooseWeight(1)
+    screen.errandRoute.chooseWeight(1)
     screen.placeOrder()
-    expect(screen.paySheetOpen).toBe(true)
-    screen.choosePayType(1)
+    expect(screen.checkout.paySheet.open).toBe(true)
+    screen.checkout.paySheet.choose(1)
     await screen.confirmPayment()
     expect(app.platform.called('ui.showLoading')).toHaveLength(0)
     expect(app.platform.called('notifications.requestConsent')).toHaveLength(1)
@@ -162,7 +162,7 @@ describe('order button and submission', () => {
       send_time: '2026-12-23 08:45', freight: '10.00', order_type: 1, goods_name: '烩面/胡辣汤', goods_price: '12.5', goods_type: '美食',
       type: 3, token: user().token,
     })
-    expect([screen.orderId, screen.paymentNotice]).toEqual([41, '订单已提交，请在我的订单中支付'])
+    expect([screen.checkout.orderId, screen.checkout.paymentNotice]).toEqual([41, '订单已提交，请在我的订单中支付'])
   })
 
   it('mode 0 sends the place as name then address, and empty prices as 0', async () => {
@@ -172,7 +172,7 @@ describe('order button and submission', () => {
     await app.settle()
     screen.goodsText = '烩面'
     screen.placeOrder()
-    screen.choosePayType(3)
+    screen.checkout.paySheet.choose(3)
     await screen.confirmPayment()
     expect(app.server.sent(ORDER)).toMatchObject({ send_lng: '113.6253', send_locate: '德化街二七广场', order_type: 2, tip: 0, goods_price: 0 })
   })
@@ -184,7 +184,7 @@ describe('order button and submission', () => {
     await app.settle()
     screen.goodsText = '烩面'
     screen.placeOrder()
-    screen.choosePayType(3)
+    screen.checkout.paySheet.choose(3)
     app.ctx.$store.SET_PUT_ADDRESS({})
     await screen.confirmPayment()
     expect(app.platform.toasts()).toEqual(['请输入收货地址~'])
@@ -217,5 +217,28 @@ describe('leaving', () => {
     screen.cancelOrder()
     await app.settle()
     expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress, app.paths()]).toEqual([{}, {}, [HOME]])
+  })
+})
+
+describe('the draft a reload finds', () => {
+  it('a reload keeps the delivery and every field, priced nearby again; opened from home it starts afresh', async () => {
+    const first = await open()
+    first.screen.pickWord('烩面')
+    first.screen.chooseMode(1)
+    choose(first.app, 'put', DELIVERY)
+    first.screen.setGoodsPrice('12.5')
+    first.screen.setTip('2')
+    first.screen.remark = '要辣'
+    const kept = Object.fromEntries(first.app.platform.sessionStore)
+
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: kept })
+    serveErrand(app)
+    const screen = await app.open<BuySureOrderScreen>(`/${PATH}?index=0`)
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress]).toEqual([{}, DELIVERY])
+    expect([screen.goodsText, screen.mode, screen.goodsPrice, screen.tip, screen.remark]).toEqual(['烩面', 1, '12.5', '2', '要辣'])
+    expect([screen.errandRoute.distance, screen.total]).toEqual(['2.00', '22.50'])
+
+    const again = await open('index=1', (a) => { for (const [key, value] of Object.entries(kept)) a.platform.sessionStore.set(key, value) })
+    expect([again.screen.goodsText, again.screen.category, again.app.ctx.$store.putAddress]).toEqual(['', 1, {}])
   })
 })

@@ -1,12 +1,19 @@
+import * as v from 'valibot'
+import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import type { OrderAddress } from '@/app/store'
+import { SessionKeys } from '@/app/storageKeys'
 import { buyOrderTotal } from '@/common/freight'
 import { FieldErrors } from '@/common/fieldErrors'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
 import { openAddressBook } from '@/features/address/addressBookChoice'
-import { ErrandOrderScreen, locateText } from '@/features/order/errandOrder'
+import { ADDRESS_PROMPTS } from '@/features/order/addressPrompts'
+import { CouponChoice } from '@/features/order/couponChoice'
+import { ErrandCheckout } from '@/features/order/errandCheckout'
+import { ErrandDraft, draftCoupon, draftIndex, draftTime } from '@/features/order/errandDraft'
+import { ErrandRoute, locateText } from '@/features/order/errandRoute'
 
 export type PurchaseMode = 0 | 1
 /** In nearby purchase the rider buys within this many kilometres of the delivery. */
@@ -25,6 +32,21 @@ const TIP_TOO_HIGH = '小费最多500元'
 const BAD_GOODS_PRICE = '商品价格格式不正确'
 const FIELD_OF: Record<string, string> = { [BAD_TIP]: 'tip', [TIP_TOO_HIGH]: 'tip', [BAD_GOODS_PRICE]: 'goods_price' }
 
+/** The form as a reload finds it again. */
+const buyForm = v.object({
+  category: draftIndex,
+  goodsText: v.pipe(v.string(), v.maxLength(200)),
+  mode: v.picklist([0, 1]),
+  goodsPrice: v.pipe(v.string(), v.maxLength(12)),
+  tip: v.pipe(v.string(), v.maxLength(12)),
+  time: draftTime,
+  weightIndex: draftIndex,
+  keepWarm: v.boolean(),
+  remark: v.pipe(v.string(), v.maxLength(120)),
+  coupon: draftCoupon,
+})
+type BuyForm = v.InferOutput<typeof buyForm>
+
 /** What a typed amount of yuan lacks: nothing for an empty one or a plain amount with at most two decimals. */
 function amountRefusal(value: string, bad: string): string | undefined {
   const text = value.replace(/\s+/g, '')
@@ -36,35 +58,71 @@ function tipRefusal(value: string): string | undefined {
 }
 
 /** The buy order: what to buy, where (or nearby), the goods price and a tip, then submission. */
-export default class BuySureOrderScreen extends ErrandOrderScreen {
+export default class BuySureOrderScreen extends Screen {
   source = ''
+  token = ''
   categories: rider.GoodsCategory[] = []
   category = 0
   goodsText = ''
   mode: PurchaseMode = 0
   goodsPrice = ''
   tip = ''
+  keepWarm = false
+  remark = ''
+  total = '0.00'
   cancelOpen = false
   /** the amount field a refusal belongs to */
   readonly fieldErrors = new FieldErrors()
   readonly nearbyNote = NEARBY_NOTE
   headerHeight = 0
   statusBarHeight = 0
-  protected readonly distanceFailed = NO_DISTANCE
-  protected override readonly submitIndicator = false
+  readonly couponChoice = new CouponChoice(this)
+  readonly errandRoute = new ErrandRoute(this, this.couponChoice)
+  readonly checkout = new ErrandCheckout(this)
+  readonly draft = new ErrandDraft(this, SessionKeys.buyDraft, buyForm)
 
   override onLoad(query: Query) {
     const index = Number(query.index)
     this.category = Number.isInteger(index) && index >= 0 ? index : 0
     this.source = query.source ?? ''
+    this.token = this.session.token
     this.statusBarHeight = this.system.statusBarHeight
     this.headerHeight = this.system.statusBarHeight + this.system.navBarHeight
-    this.$store.SET_GET_ADDRESS({})
-    // a repeated order arrives with its delivery address
-    if (!this.source) this.$store.SET_PUT_ADDRESS({})
-    this.startOrder(query)
+    this.errandRoute.start({
+      pickup: () => this.pickup,
+      delivery: () => this.delivery,
+      failed: NO_DISTANCE,
+      priced: () => this.updateTotal(),
+    })
+    this.checkout.start({
+      refusal: () => this.submitRefusal(),
+      prepare: () => this.errandRoute.catchUpTime(),
+      fields: () => this.orderFields(),
+      indicator: false,
+      stored: () => this.draft.clear(),
+      // the pad or the payment app takes over from the cancel question
+      paying: () => { this.cancelOpen = false },
+    })
+    const kept = this.draft.restore()
+    if (kept) {
+      this.takeDraft(kept)
+    } else {
+      this.$store.SET_GET_ADDRESS({})
+      // a repeated order arrives with its delivery address
+      if (!this.source) this.$store.SET_PUT_ADDRESS({})
+    }
+    this.draft.keep(() => this.draftForm())
     this.listen('changeAddress', () => this.addressChanged())
     void this.fetchGoods()
+    if (kept) this.addressChanged()
+  }
+
+  override onShow(): void {
+    this.checkout.resume()
+  }
+
+  override onUnload(): void {
+    this.checkout.left()
   }
 
   get pickup(): OrderAddress {
@@ -73,6 +131,38 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
 
   get delivery(): OrderAddress {
     return this.$store.putAddress
+  }
+
+  // ---- the draft a reload finds ----
+
+  private draftForm(): BuyForm {
+    return {
+      category: this.category,
+      goodsText: this.goodsText,
+      mode: this.mode,
+      goodsPrice: this.goodsPrice,
+      tip: this.tip,
+      time: this.errandRoute.time,
+      weightIndex: this.errandRoute.weightIndex,
+      keepWarm: this.keepWarm,
+      remark: this.remark,
+      coupon: this.couponChoice.coupon ? { ...this.couponChoice.coupon } as BuyForm['coupon'] : null,
+    }
+  }
+
+  /** The category and weight indexes are checked once the goods information is there. */
+  private takeDraft(kept: BuyForm): void {
+    this.category = Math.max(0, kept.category)
+    this.goodsText = kept.goodsText
+    this.mode = kept.mode
+    this.goodsPrice = kept.goodsPrice
+    this.tip = kept.tip
+    this.errandRoute.setTime(kept.time.replace(' ', 'T'))
+    this.errandRoute.catchUpTime()
+    this.errandRoute.weightIndex = Math.max(0, kept.weightIndex)
+    this.keepWarm = kept.keepWarm
+    this.remark = kept.remark
+    if (kept.coupon) this.couponChoice.choose({ data: kept.coupon })
   }
 
   get categoryName(): string {
@@ -85,7 +175,7 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
 
   get purchaseLine(): string {
     const place = this.pickup
-    if (!place.address) return '点击选择取货地址'
+    if (!place.address) return ADDRESS_PROMPTS.取.detail
     return `${place.name ?? ''}${place.address}${place.addr ?? ''}`
   }
 
@@ -96,7 +186,7 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
 
   get deliveryContact(): string {
     const place = this.delivery
-    return place.nickname || place.mobile ? `${place.nickname ?? ''} ${place.mobile ?? ''}` : '点击选择取货地址'
+    return place.nickname || place.mobile ? `${place.nickname ?? ''} ${place.mobile ?? ''}` : ADDRESS_PROMPTS.取.detail
   }
 
   private async fetchGoods(): Promise<void> {
@@ -104,20 +194,13 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
     if (result.kind !== 'ok' || this.isUnloaded) return
     this.categories = result.data.hel_pbuy
     if (this.category >= this.categories.length) this.category = 0
-    this.weights = result.data.specification
-    this.recompute()
+    this.errandRoute.setWeights(result.data.specification)
   }
 
   private addressChanged(): void {
-    if (this.pickup.address && this.delivery.address) void this.computeRoute()
-    if (this.delivery.address && this.mode === 1) this.priceNearby()
-  }
-
-  /** Nearby purchase is priced at its 2 km until a route says otherwise. */
-  private priceNearby(): void {
-    this.distance = NEARBY_KM
-    this.distanceKnown = true
-    this.recompute()
+    if (this.pickup.address && this.delivery.address) void this.errandRoute.measure()
+    // nearby purchase is priced at its 2 km until a route says otherwise
+    if (this.delivery.address && this.mode === 1) this.errandRoute.assumeDistance(NEARBY_KM)
   }
 
   // ---- what to buy ----
@@ -133,16 +216,16 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
 
   chooseMode(mode: PurchaseMode): void {
     this.mode = mode
-    if (mode === 1 && this.delivery.address) this.priceNearby()
+    if (mode === 1 && this.delivery.address) this.errandRoute.assumeDistance(NEARBY_KM)
   }
 
   // ---- prices ----
 
   /** An amount that is no plain amount ("-5") counts for nothing in the total shown; the order button says why. */
-  protected updateTotal(): void {
+  private updateTotal(): void {
     const goodsPrice = amountRefusal(this.goodsPrice, BAD_GOODS_PRICE) ? '' : this.goodsPrice
     const tip = tipRefusal(this.tip) ? '' : this.tip
-    this.total = buyOrderTotal({ freightFen: this.freightFen, coupon: this.coupon, goodsPrice, tip }).total
+    this.total = buyOrderTotal({ freightFen: this.errandRoute.freightFen, coupon: this.couponChoice.coupon, goodsPrice, tip }).total
   }
 
   setGoodsPrice(value: string): void {
@@ -167,11 +250,11 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
       this.$message.tips(NO_ADDRESS)
       return
     }
-    if (this.freightFen === 0) {
+    if (this.errandRoute.freightFen === 0) {
       this.$message.tips(PRICING)
       return
     }
-    this.openCouponPicker()
+    this.errandRoute.openCouponPicker()
   }
 
   // ---- links ----
@@ -209,12 +292,6 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
     this.cancelOpen = false
   }
 
-  /** The pad or the payment app takes over from the cancel question. */
-  override startPayment(): void {
-    this.cancelOpen = false
-    super.startPayment()
-  }
-
   cancelOrder(): void {
     this.cancelOpen = false
     if (this.source) {
@@ -235,25 +312,29 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
   placeOrder(): void {
     const refusal = this.goodsText.trim() === '' ? NO_GOODS : this.addressRefusal()
       ?? this.amountsRefusal()
-      ?? (Number(this.distance) <= 0 && this.routeMetres <= 0 ? NO_DISTANCE : undefined)
+      ?? (this.errandRoute.unmeasured ? NO_DISTANCE : undefined)
     this.fieldErrors.mark(refusal ?? '', FIELD_OF)
     if (refusal) {
       this.$message.tips(refusal)
       return
     }
-    this.openPaySheet()
+    this.checkout.paySheet.show()
   }
 
-  protected override submitRefusal(): string | undefined {
+  /** "确认付款" of the pay sheet. */
+  confirmPayment(): Promise<void> {
+    return this.checkout.confirm()
+  }
+
+  private submitRefusal(): string | undefined {
     const refusal = this.addressRefusal() ?? this.amountsRefusal()
     this.fieldErrors.mark(refusal ?? '', FIELD_OF)
     return refusal
   }
 
-  protected orderFields(): order.ErrandOrderFields {
+  private orderFields(): order.ErrandOrderFields {
     const place = this.pickup
     const receiver = this.delivery
-    const weight = this.weights[this.weightIndex]
     const nearby = this.mode === 1
     return {
       consig_phone: receiver.mobile ?? '',
@@ -267,13 +348,8 @@ export default class BuySureOrderScreen extends ErrandOrderScreen {
       ...(nearby ? {} : { send_locate: locateText(place, 'name-address', '') }),
       remark: this.remark,
       tip: amountOrZero(this.tip),
-      weight: weight?.description ?? '',
-      spec: weight?.name ?? '',
-      is_coupon: this.coupon ? this.coupon.id : 0,
-      ...(this.coupon ? { coupon_id: this.coupon.id } : {}),
+      ...this.errandRoute.priceFields(),
       is_keep_warm: this.keepWarm ? 1 : 0,
-      send_time: this.time,
-      freight: this.freight,
       order_type: nearby ? 1 : 2,
       goods_name: this.goodsText.replace(/ /g, '/'),
       goods_price: amountOrZero(this.goodsPrice),

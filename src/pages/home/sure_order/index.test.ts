@@ -30,7 +30,7 @@ function ready(screen: SureOrderScreen) {
   screen.chooseGoodsType(0)
   screen.chooseGoodsValue(1)
   screen.placeOrder()
-  screen.choosePayType(3)
+  screen.checkout.paySheet.choose(3)
 }
 
 describe('route and price', () => {
@@ -40,7 +40,7 @@ describe('route and price', () => {
     expect(app.platform.called('map.ridingRoute').map((c) => c.args[0])).toEqual([
       { origin: '113.6253,34.7466', destination: '113.7750,34.7580' },
     ])
-    expect([screen.distance, screen.routeMetres, screen.arrival, screen.freight, screen.total]).toEqual(['3.01', 3010, '09:05', '10.00', '10.00'])
+    expect([screen.errandRoute.distance, screen.errandRoute.routeMetres, screen.errandRoute.arrival, screen.errandRoute.freight, screen.total]).toEqual(['3.01', 3010, '09:05', '10.00', '10.00'])
     expect(screen.mapCentre).toEqual({ latitude: 34.758, longitude: 113.775 })
     expect(screen.markers.map((m) => [m.id, m.iconPath])).toEqual([[1, '../../../static/home/get01.png'], [2, '../../../static/home/put01.png']])
     const points = [{ latitude: 34.7466, longitude: 113.6253 }, { latitude: 34.75, longitude: 113.7 }, { latitude: 34.758, longitude: 113.775 }]
@@ -79,7 +79,7 @@ describe('route and price', () => {
     expect(tries).toBe(2)
     screen.placeOrder()
     expect(app.platform.toasts().at(-1)).toBe('距离计算失败，请重新下单~')
-    expect(screen.paySheetOpen).toBe(false)
+    expect(screen.checkout.paySheet.open).toBe(false)
   })
 
   it('draws the route of the second try when it answers', async () => {
@@ -87,36 +87,36 @@ describe('route and price', () => {
     const { app, screen } = await open({ prepare: (a) => { a.platform.answers.ridingRoute = () => (++tries === 1 ? new Error('timeout') : route(7200)) } })
     vi.advanceTimersByTime(2000)
     await app.settle()
-    expect([screen.distance, screen.freight, app.platform.toasts()]).toEqual(['7.20', '21.00', []])
+    expect([screen.errandRoute.distance, screen.errandRoute.freight, app.platform.toasts()]).toEqual(['7.20', '21.00', []])
   })
 
   it('"+" on the last weight class keeps it and prices again; "-" stops at the first', async () => {
     const { app, screen } = await open()
     screen.heavier()
-    expect([screen.weightName, screen.freight]).toEqual(['10公斤以内', '12.00'])
+    expect([screen.errandRoute.weightName, screen.errandRoute.freight]).toEqual(['10公斤以内', '12.00'])
     screen.heavier()
     const writes = app.platform.called('storage.set').filter((c) => c.args[0] === 'costs').length
     screen.heavier()
-    expect([screen.weightName, screen.freight]).toEqual(['20公斤以内', '15.00'])
+    expect([screen.errandRoute.weightName, screen.errandRoute.freight]).toEqual(['20公斤以内', '15.00'])
     expect(app.platform.called('storage.set').filter((c) => c.args[0] === 'costs').length).toBe(writes + 1)
     for (let i = 0; i < 4; i++) screen.lighter()
-    expect([screen.weightIndex, screen.freight]).toEqual([0, '10.00'])
+    expect([screen.errandRoute.weightIndex, screen.errandRoute.freight]).toEqual([0, '10.00'])
   })
 
   it('a night time adds its surcharge, and leaving the window takes it off', async () => {
     const { app, screen } = await open()
-    screen.setTime('2026-12-23T22:30')
-    expect([screen.time, screen.freight]).toEqual(['2026-12-23 22:30', '15.00'])
+    screen.errandRoute.setTime('2026-12-23T22:30')
+    expect([screen.errandRoute.time, screen.errandRoute.freight]).toEqual(['2026-12-23 22:30', '15.00'])
     expect(app.platform.store.get('costs')).toContainEqual({ id: 11, title: '夜间服务费', value: '5.00' })
-    screen.setTime('2026-12-24T08:00')
-    expect(screen.freight).toBe('10.00')
+    screen.errandRoute.setTime('2026-12-24T08:00')
+    expect(screen.errandRoute.freight).toBe('10.00')
     expect((app.platform.store.get('costs') as { id: unknown }[]).map((c) => c.id)).not.toContain(11)
   })
 
   it('applies a picked coupon to the total with item "1", drops it below its minimum, and insurance adds item "2"', async () => {
     const { app, screen } = await open({ prepare: (a) => { a.platform.answers.ridingRoute = route(7200) } })
     app.ctx.events.emit('couponId', { data: { id: 5, money: 8, coupon_class: 3, min_order_money: '10' } })
-    expect([screen.couponText, screen.total]).toEqual(['8折', '16.80'])
+    expect([screen.couponChoice.label, screen.total]).toEqual(['8折', '16.80'])
     screen.switchInsured()
     expect(screen.total).toBe('19.80')
     expect(app.platform.store.get('costs')).toEqual(expect.arrayContaining([
@@ -127,11 +127,11 @@ describe('route and price', () => {
     app.platform.answers.ridingRoute = route(2500)
     app.ctx.events.emit('changeAddress')
     await app.settle()
-    expect([screen.coupon, screen.couponText, screen.total]).toEqual([null, '选择优惠券', '11.00'])
+    expect([screen.couponChoice.coupon, screen.couponChoice.label, screen.total]).toEqual([null, '选择优惠券', '11.00'])
     expect((app.platform.store.get('costs') as { id: unknown }[]).map((c) => c.id)).not.toContain('1')
     app.ctx.events.emit('couponId', { data: { id: 6, money: '5', coupon_class: 1, min_order_money: '0' } })
     app.ctx.events.emit('couponId', { data: 0 })
-    expect(screen.coupon).toBeNull()
+    expect(screen.couponChoice.coupon).toBeNull()
   })
 
   it('opens the coupon picker with the freight and the cost detail with the positions', async () => {
@@ -169,14 +169,14 @@ describe('order button', () => {
     screen.chooseGoodsValue(0)
     expect(screen.goodsText).toBe('食品-100元以下')
     screen.placeOrder()
-    expect([screen.goodsBoxOpen, screen.paySheetOpen]).toEqual([false, true])
+    expect([screen.goodsBoxOpen, screen.checkout.paySheet.open]).toEqual([false, true])
   })
 
   it('the goods box\'s own "确认付款" closes it', async () => {
     const { screen } = await open()
     screen.openGoodsBox()
     screen.confirmGoods()
-    expect([screen.goodsBoxOpen, screen.paySheetOpen]).toEqual([false, false])
+    expect([screen.goodsBoxOpen, screen.checkout.paySheet.open]).toEqual([false, false])
   })
 })
 
@@ -190,8 +190,8 @@ describe('submission', () => {
     screen.chooseGoodsValue(1)
     screen.placeOrder()
     await screen.confirmPayment()
-    expect([app.platform.toasts(), screen.paySheetOpen]).toEqual([['请选择支付方式'], true])
-    screen.choosePayType(2)
+    expect([app.platform.toasts(), screen.checkout.paySheet.open]).toEqual([['请选择支付方式'], true])
+    screen.checkout.paySheet.choose(2)
     app.server.hold(ORDER)
     void screen.confirmPayment()
     void screen.confirmPayment()
@@ -210,7 +210,7 @@ describe('submission', () => {
     app.server.release(ORDER, { code: 1, msg: '下单成功', data: { id: 41, total_money: '8.00' } })
     await app.settle()
     expect(app.platform.called('ui.hideLoading')).toHaveLength(1)
-    expect([screen.orderId, screen.amountDue, screen.payType, screen.paymentNotice]).toEqual([41, '8.00', 2, '订单已提交，请在我的订单中支付'])
+    expect([screen.checkout.orderId, screen.checkout.amountDue, screen.checkout.payType, screen.checkout.paymentNotice]).toEqual([41, '8.00', 2, '订单已提交，请在我的订单中支付'])
     expect(app.server.sent('/api/rider/pay_order')).toEqual({ token: user().token, order_id: 41, pay_method: 2 })
     expect(app.platform.toasts().at(-1)).toBe('支付通道繁忙')
     // the stored order is paid, never stored again
@@ -226,7 +226,7 @@ describe('submission', () => {
     ready(screen)
     await screen.confirmPayment()
     expect(app.server.callsTo(ORDER)).toHaveLength(1)
-    expect(screen.orderId).toBe(41)
+    expect(screen.checkout.orderId).toBe(41)
   })
 
   it.each([
@@ -234,12 +234,12 @@ describe('submission', () => {
     ['a time chosen ahead is kept', '2026-12-23T10:30', '2026-12-23 10:30'],
   ])('%s', async (_case, chosen, sent) => {
     const { app, screen } = await open()
-    if (chosen) screen.setTime(chosen)
+    if (chosen) screen.errandRoute.setTime(chosen)
     vi.setSystemTime(new Date(2026, 11, 23, 8, 52))
     ready(screen)
     await screen.confirmPayment()
     expect(app.server.sent(ORDER)).toMatchObject({ send_time: sent })
-    expect(screen.time).toBe(sent)
+    expect(screen.errandRoute.time).toBe(sent)
   })
 
   it('a refusal shows its message, takes the indicator down and keeps the form', async () => {
@@ -249,7 +249,7 @@ describe('submission', () => {
     await screen.confirmPayment()
     expect(app.platform.toasts()).toEqual(['收货地址不在服务范围内'])
     expect(app.platform.called('ui.hideLoading')).toHaveLength(1)
-    expect([screen.orderId, screen.paymentNotice, screen.submitBusy.active]).toEqual(['', '', false])
+    expect([screen.checkout.orderId, screen.checkout.paymentNotice, screen.checkout.submission.busy.active]).toEqual(['', '', false])
     app.server.noAnswer(ORDER)
     await screen.confirmPayment()
     expect(app.platform.toasts().at(-1)).toBe('网络超时，稍后再试')
@@ -262,11 +262,11 @@ describe('payment of the submitted order', () => {
     const { app, screen } = await open()
     ready(screen)
     await screen.confirmPayment()
-    expect(screen.payment.padShown).toBe(true)
+    expect(screen.checkout.payment.padShown).toBe(true)
     expect(app.server.callsTo('/api/rider/pay_order')).toHaveLength(0)
     app.server.ok('/api/project/Order/checkPayPwd').ok('/api/rider/pay_order', null, '支付成功')
-    expect(await screen.payment.checkPassword('135790')).toBe('accepted')
-    await screen.payment.payFromBalance()
+    expect(await screen.checkout.payment.checkPassword('135790')).toBe('accepted')
+    await screen.checkout.payment.payFromBalance()
     expect(app.server.sent('/api/rider/pay_order')).toEqual({ token: user().token, order_id: 41, pay_method: 3 })
     expect(app.platform.toasts().at(-1)).toBe('支付成功')
     vi.advanceTimersByTime(1500)
@@ -280,8 +280,8 @@ describe('payment of the submitted order', () => {
     const { app, screen } = await open()
     ready(screen)
     await screen.confirmPayment()
-    screen.payment.setPadShown(false)
-    screen.payment.back()
+    screen.checkout.payment.setPadShown(false)
+    screen.checkout.payment.back()
     await app.settle()
     expect(app.paths()).toEqual(['pages/home/order/index'])
     expect(app.server.callsTo('/api/rider/pay_order')).toHaveLength(0)
@@ -293,9 +293,87 @@ describe('payment of the submitted order', () => {
     const { app, screen } = await open()
     ready(screen)
     await screen.confirmPayment()
-    expect(screen.payment.padShown).toBe(true)
+    expect(screen.checkout.payment.padShown).toBe(true)
     await app.ctx.navigator.reLaunch('/pages/home/trot/trot')
     await app.settle()
     expect(app.platform.toasts().at(-1)).toBe('订单已提交，请在我的订单中支付')
+  })
+})
+
+describe('the draft a reload finds', () => {
+  /** The same visit opened again at this screen's address: memory gone, the session storage kept. */
+  async function reload(before: TestApp, t = 0) {
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: Object.fromEntries(before.platform.sessionStore) })
+    serveErrand(app)
+    app.platform.answers.ridingRoute = route(3010)
+    const screen = await app.open<SureOrderScreen>(`/${PATH}?t=${t}`)
+    return { app, screen }
+  }
+
+  it('keeps both addresses and every field over a reload, priced again', async () => {
+    const first = await open({ t: 1 })
+    first.screen.remark = '放门口'
+    first.screen.keepWarm = true
+    first.screen.chooseGoodsType(1)
+    first.screen.chooseGoodsValue(0)
+    first.screen.switchInsured()
+    first.screen.heavier()
+    first.screen.errandRoute.setTime('2026-12-23T10:30')
+    first.app.ctx.events.emit('couponId', { data: { id: 5, money: '2', coupon_class: 1, min_order_money: '0' } })
+    const { app, screen } = await reload(first.app, 1)
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress]).toEqual([PICKUP, DELIVERY])
+    expect(screen.addressLines[0]).toMatchObject({ title: '郑州东站郑州东站东广场' })
+    expect([screen.remark, screen.keepWarm, screen.goodsText, screen.insured, screen.errandRoute.weightName, screen.errandRoute.time])
+      .toEqual(['放门口', true, '食品-100元以下', true, '10公斤以内', '2026-12-23 10:30'])
+    // 12.00 freight − 2.00 coupon + 3.00 insurance
+    expect([screen.errandRoute.freight, screen.couponChoice.label, screen.total]).toEqual(['12.00', '已优惠2元', '13.00'])
+  })
+
+  it('a time gone by comes back as now', async () => {
+    const first = await open()
+    first.screen.remark = '轻放'
+    vi.setSystemTime(new Date(2026, 11, 23, 9, 10))
+    const { screen } = await reload(first.app)
+    expect([screen.remark, screen.errandRoute.time]).toEqual(['轻放', '2026-12-23 09:10'])
+  })
+
+  const form = { t: 0, time: '2026-12-23 10:30', goodsType: 0, goodsValue: 0, weightIndex: 0, insured: false, keepWarm: false, remark: 'x', coupon: null }
+  it.each([
+    ['not a record', '{broken'],
+    ['an address of the wrong shape', { get: { address: 5 }, put: DELIVERY, form }],
+    ['a field of the wrong shape', { get: PICKUP, put: DELIVERY, form: { ...form, remark: ['x'] } }],
+    ['a form of another errand kind', { get: PICKUP, put: DELIVERY, form: { ...form, t: 1 } }],
+  ])('ignores a draft that is %s: the form starts empty', async (_case, kept) => {
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: { DRAFT_SEND_ORDER: kept } })
+    serveErrand(app)
+    const screen = await app.open<SureOrderScreen>(`/${PATH}?t=0`)
+    expect([app.ctx.$store.getAddress, app.ctx.$store.putAddress, screen.remark, screen.goodsType]).toEqual([{}, {}, '', -1])
+  })
+
+  it('opened for a new order, the addresses in memory win and replace the old draft', async () => {
+    const first = await open()
+    first.screen.remark = '旧的备注'
+    const app = createTestApp({ modules: realScreensOnly([PATH]), user: user(), sessionStorage: Object.fromEntries(first.app.platform.sessionStore) })
+    serveErrand(app)
+    app.ctx.$store.SET_GET_ADDRESS(DELIVERY)
+    app.ctx.$store.SET_PUT_ADDRESS(PICKUP)
+    const screen = await app.open<SureOrderScreen>(`/${PATH}?t=0`)
+    expect([screen.remark, app.ctx.$store.getAddress]).toEqual(['', DELIVERY])
+    expect(app.platform.sessionStore.get('DRAFT_SEND_ORDER')).toMatchObject({ get: DELIVERY, form: { remark: '' } })
+  })
+
+  it('goes once the order is submitted, and at sign-out', async () => {
+    const { app, screen } = await open()
+    screen.remark = '放门口'
+    expect(app.platform.sessionStore.has('DRAFT_SEND_ORDER')).toBe(true)
+    ready(screen)
+    await screen.confirmPayment()
+    screen.remark = '改了'
+    expect(app.platform.sessionStore.has('DRAFT_SEND_ORDER')).toBe(false)
+
+    const other = await open()
+    other.screen.remark = '放门口'
+    other.app.ctx.session.signOut()
+    expect(other.app.platform.sessionStore.size).toBe(0)
   })
 })

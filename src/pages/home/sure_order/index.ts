@@ -1,12 +1,18 @@
+import * as v from 'valibot'
+import { Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
 import { pickupRole, type OrderAddress } from '@/app/store'
-import { StorageKeys } from '@/app/storageKeys'
-import { COUPON_ITEM, INSURANCE_ITEM, insuranceItem, sendOrderTotal, setCostItem } from '@/common/freight'
+import { SessionKeys, StorageKeys } from '@/app/storageKeys'
+import { COUPON_ITEM, INSURANCE_ITEM, insuranceItem, sendOrderTotal } from '@/common/freight'
 import * as order from '@/api/order'
 import * as rider from '@/api/rider'
 import { openAddressBook } from '@/features/address/addressBookChoice'
-import { ErrandOrderScreen, locateText, positionOf, positionText, routePoints } from '@/features/order/errandOrder'
+import { ADDRESS_PROMPTS } from '@/features/order/addressPrompts'
+import { CouponChoice } from '@/features/order/couponChoice'
+import { ErrandCheckout } from '@/features/order/errandCheckout'
+import { ErrandDraft, draftCoupon, draftIndex, draftTime } from '@/features/order/errandDraft'
+import { ErrandRoute, locateText, positionOf, positionText, routePoints } from '@/features/order/errandRoute'
 import type { MapMarker, MapPolyline, Position, RoutePath } from '@/platform/types'
 import { kindOfTab } from '@/common/codes'
 
@@ -20,6 +26,20 @@ const NO_PICKUP = '请选择取货地址~'
 const NO_DELIVERY = '请选择收货地址~'
 export const NOTICE = '温馨提示:根据相关法律法规要求，骑手将在取货时对您所寄物品进行检查,请不要外包装封口。感谢您的配合!'
 
+/** The form as a reload finds it again. */
+const sendForm = v.object({
+  t: v.number(),
+  time: draftTime,
+  goodsType: draftIndex,
+  goodsValue: draftIndex,
+  weightIndex: draftIndex,
+  insured: v.boolean(),
+  keepWarm: v.boolean(),
+  remark: v.pipe(v.string(), v.maxLength(120)),
+  coupon: draftCoupon,
+})
+type SendForm = v.InferOutput<typeof sendForm>
+
 export interface AddressLine {
   mark: '取' | '收'
   source: 'get' | 'put'
@@ -28,33 +48,64 @@ export interface AddressLine {
 }
 
 /** The send, fetch and universal-help order: route, goods, time, coupon, extras, submission. */
-export default class SureOrderScreen extends ErrandOrderScreen {
+export default class SureOrderScreen extends Screen {
   /** the errand kind: 0 send, 1 fetch, 3 universal help */
   t = 0
   source = ''
+  token = ''
   goodsTypes: rider.NamedEntry[] = []
   goodsType = -1
   goodsValues: rider.NamedEntry[] = []
   goodsValue = -1
   insured = false
   premium = '0'
+  keepWarm = false
+  remark = ''
+  total = '0.00'
   goodsBoxOpen = false
   markers: MapMarker[] = []
   polylines: MapPolyline[] = []
   mapCentre: Position | null = null
   readonly notice = NOTICE
-  protected readonly distanceFailed = NO_DISTANCE
+  readonly couponChoice = new CouponChoice(this)
+  readonly errandRoute = new ErrandRoute(this, this.couponChoice)
+  readonly checkout = new ErrandCheckout(this)
+  readonly draft = new ErrandDraft(this, SessionKeys.sendDraft, sendForm)
 
   override onLoad(query: Query) {
     const t = Number(query.t)
     this.t = t === 1 || t === 3 ? t : 0
     this.source = query.source ?? ''
-    this.costs = []
-    this.storeCosts()
-    this.startOrder(query)
-    this.listen('changeAddress', () => void this.computeRoute())
+    this.token = this.session.token
+    this.errandRoute.start({
+      pickup: () => this.pickup,
+      delivery: () => this.delivery,
+      failed: NO_DISTANCE,
+      priced: () => this.updateTotal(),
+      started: (from, to) => this.routeStarted(from, to),
+      drawn: (path) => this.routeDrawn(path),
+    })
+    this.errandRoute.storeCosts()
+    this.checkout.start({
+      prepare: () => this.errandRoute.catchUpTime(),
+      fields: () => this.orderFields(),
+      indicator: true,
+      stored: () => this.draft.clear(),
+    })
+    const kept = this.draft.restore((form) => form.t === this.t)
+    if (kept) this.takeDraft(kept)
+    this.draft.keep(() => this.draftForm())
+    this.listen('changeAddress', () => void this.errandRoute.measure())
     void this.fetchGoods()
     void this.fetchPremium()
+  }
+
+  override onShow(): void {
+    this.checkout.resume()
+  }
+
+  override onUnload(): void {
+    this.checkout.left()
   }
 
   get pickup(): OrderAddress {
@@ -71,7 +122,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
 
   /** The map is a layer of its own: it gives way to every box drawn over the screen. */
   get mapShown(): boolean {
-    return this.bothChosen && !this.goodsBoxOpen && !this.paySheetOpen && this.mapCentre !== null
+    return this.bothChosen && !this.goodsBoxOpen && !this.checkout.paySheet.open && this.mapCentre !== null
   }
 
   get addressLines(): AddressLine[] {
@@ -82,6 +133,35 @@ export default class SureOrderScreen extends ErrandOrderScreen {
     return `${this.goodsTypes[this.goodsType]?.name ?? ''}-${this.goodsValues[this.goodsValue]?.name ?? ''}`
   }
 
+  // ---- the draft a reload finds ----
+
+  private draftForm(): SendForm {
+    return {
+      t: this.t,
+      time: this.errandRoute.time,
+      goodsType: this.goodsType,
+      goodsValue: this.goodsValue,
+      weightIndex: this.errandRoute.weightIndex,
+      insured: this.insured,
+      keepWarm: this.keepWarm,
+      remark: this.remark,
+      coupon: this.couponChoice.coupon ? { ...this.couponChoice.coupon } as SendForm['coupon'] : null,
+    }
+  }
+
+  /** The goods indexes are checked once the goods information is there. */
+  private takeDraft(kept: SendForm): void {
+    this.errandRoute.setTime(kept.time.replace(' ', 'T'))
+    this.errandRoute.catchUpTime()
+    this.goodsType = kept.goodsType
+    this.goodsValue = kept.goodsValue
+    this.errandRoute.weightIndex = Math.max(0, kept.weightIndex)
+    this.insured = kept.insured
+    this.keepWarm = kept.keepWarm
+    this.remark = kept.remark
+    if (kept.coupon) this.couponChoice.choose({ data: kept.coupon })
+  }
+
   // ---- loading ----
 
   private async fetchGoods(): Promise<void> {
@@ -89,19 +169,23 @@ export default class SureOrderScreen extends ErrandOrderScreen {
     if (result.kind !== 'ok' || this.isUnloaded) return
     this.goodsTypes = result.data.item_type
     this.goodsValues = result.data.goods_price
-    this.weights = result.data.specification
-    this.recompute()
-    void this.computeRoute()
+    if (this.goodsType >= this.goodsTypes.length) this.goodsType = -1
+    if (this.goodsValue >= this.goodsValues.length) this.goodsValue = -1
+    this.errandRoute.setWeights(result.data.specification)
+    void this.errandRoute.measure()
   }
 
   private async fetchPremium(): Promise<void> {
     const result = await this.request(order.orderPremium, {})
-    if (result.kind === 'ok') this.premium = String(result.data.value)
+    if (result.kind !== 'ok') return
+    this.premium = String(result.data.value)
+    // an insurance kept over a reload is charged at the premium now known
+    if (this.insured) this.setInsurance()
   }
 
   // ---- route and map ----
 
-  protected override routeStarted(from: OrderAddress, to: OrderAddress): void {
+  private routeStarted(from: OrderAddress, to: OrderAddress): void {
     const start = positionOf(from)
     const end = positionOf(to)
     this.mapCentre = end
@@ -111,7 +195,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
     ]
   }
 
-  protected override routeDrawn(path: RoutePath): void {
+  private routeDrawn(path: RoutePath): void {
     const points = routePoints(path)
     this.platform.storage.set(StorageKeys.points, points)
     this.polylines = [{ points, color: ROUTE_COLOUR, width: 4 }]
@@ -119,26 +203,29 @@ export default class SureOrderScreen extends ErrandOrderScreen {
 
   // ---- pricing ----
 
-  protected updateTotal(): void {
-    const total = sendOrderTotal({ freightFen: this.freightFen, coupon: this.coupon, insured: this.insured, premium: this.premium })
+  private updateTotal(): void {
+    const total = sendOrderTotal({ freightFen: this.errandRoute.freightFen, coupon: this.couponChoice.coupon, insured: this.insured, premium: this.premium })
     this.total = total.total
-    this.costs = setCostItem(this.costs, COUPON_ITEM, total.couponItem)
+    this.errandRoute.setCost(COUPON_ITEM, total.couponItem)
   }
 
   switchInsured(): void {
     this.insured = !this.insured
-    this.costs = setCostItem(this.costs, INSURANCE_ITEM, this.insured ? insuranceItem(this.premium) : null)
-    this.updateTotal()
-    this.storeCosts()
+    this.setInsurance()
+  }
+
+  private setInsurance(): void {
+    this.errandRoute.setCost(INSURANCE_ITEM, this.insured ? insuranceItem(this.premium) : null)
+    this.errandRoute.reprice()
   }
 
   lighter(): void {
-    this.chooseWeight(Math.max(0, this.weightIndex - 1))
+    this.errandRoute.chooseWeight(Math.max(0, this.errandRoute.weightIndex - 1))
   }
 
   /** On the last class it stays there; the freight is computed again all the same. */
   heavier(): void {
-    this.chooseWeight(Math.min(this.weights.length - 1, this.weightIndex + 1))
+    this.errandRoute.chooseWeight(Math.min(this.errandRoute.weights.length - 1, this.errandRoute.weightIndex + 1))
   }
 
   // ---- goods box ----
@@ -149,7 +236,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
 
   closeBoxes(): void {
     this.goodsBoxOpen = false
-    this.paySheet.close()
+    this.checkout.paySheet.close()
   }
 
   chooseGoodsType(index: number): void {
@@ -180,7 +267,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
   }
 
   chooseCouponRow(): void {
-    this.openCouponPicker()
+    this.errandRoute.openCouponPicker()
   }
 
   openCostDetail(): void {
@@ -201,7 +288,7 @@ export default class SureOrderScreen extends ErrandOrderScreen {
   // ---- order ----
 
   placeOrder(): void {
-    if (Number(this.distance) <= 0 && this.routeMetres <= 0) {
+    if (this.errandRoute.unmeasured) {
       this.$message.tips(NO_DISTANCE)
       return
     }
@@ -216,13 +303,17 @@ export default class SureOrderScreen extends ErrandOrderScreen {
       return
     }
     this.goodsBoxOpen = false
-    this.openPaySheet()
+    this.checkout.paySheet.show()
   }
 
-  protected orderFields(): order.ErrandOrderFields {
+  /** "确认付款" of the pay sheet. */
+  confirmPayment(): Promise<void> {
+    return this.checkout.confirm()
+  }
+
+  private orderFields(): order.ErrandOrderFields {
     const sender = this.pickup
     const receiver = this.delivery
-    const weight = this.weights[this.weightIndex]
     return {
       send_phone: sender.mobile ?? '',
       send_lng: sender.lng ?? '',
@@ -238,14 +329,9 @@ export default class SureOrderScreen extends ErrandOrderScreen {
       consig_name: receiver.nickname ?? '',
       remark: this.remark,
       tip: 0,
-      weight: weight?.description ?? '',
-      spec: weight?.name ?? '',
-      is_coupon: this.coupon ? this.coupon.id : 0,
-      ...(this.coupon ? { coupon_id: this.coupon.id } : {}),
+      ...this.errandRoute.priceFields(),
       is_keep_warm: this.keepWarm ? 1 : 0,
       is_insured: this.insured ? 1 : 0,
-      send_time: this.time,
-      freight: this.freight,
       type: kindOfTab(this.t),
       goods_type: this.goodsTypes[this.goodsType]?.name ?? '',
       goods_price: this.goodsValues[this.goodsValue]?.name ?? '',
@@ -259,7 +345,7 @@ function line(mark: '取' | '收', source: 'get' | 'put', record: OrderAddress):
   return {
     mark,
     source,
-    title: chosen ? `${record.address ?? ''}${record.name ?? ''}${record.addr ?? ''}` : mark === '取' ? '从哪里取货' : '在哪里收货',
-    contact: chosen ? `${record.nickname ?? ''} ${record.mobile ?? ''}` : mark === '取' ? '点击选择取货地址' : '点击选择收货地址',
+    title: chosen ? `${record.address ?? ''}${record.name ?? ''}${record.addr ?? ''}` : ADDRESS_PROMPTS[mark].title,
+    contact: chosen ? `${record.nickname ?? ''} ${record.mobile ?? ''}` : ADDRESS_PROMPTS[mark].detail,
   }
 }

@@ -16,6 +16,7 @@ import { makeOrderNotices } from '@/features/orderNotice/homeNotices'
 import type { SoundQueue } from '@/features/orderNotice/soundQueue'
 import { CITY_CENTRE, ERRAND_TAB } from '@/common/codes'
 import * as whereAmI from '@/features/home/whereAmI'
+import { ADDRESS_PROMPTS } from '@/features/order/addressPrompts'
 
 export const TABS = ['帮我送', '帮我取', '帮我买', '万能帮'] as const
 export const LOCATING = '定位中'
@@ -58,11 +59,6 @@ export interface AddressRow {
 export interface Recentrable {
   moveToLocation(position?: Position): void
 }
-
-const PLACEHOLDERS = {
-  取: { title: '从哪里取货', detail: '点击选择取货地址' },
-  收: { title: '在哪里收货', detail: '点击选择收货地址' },
-} as const
 
 /** The errand home screen: map and riders, the four errand kinds, coupon offers, side menu, order sound. */
 export default class TrotScreen extends Screen {
@@ -177,8 +173,8 @@ export default class TrotScreen extends Screen {
       mark,
       source,
       chosen,
-      title: chosen ? `${record.name || record.address}${record.addr ?? ''}` : PLACEHOLDERS[mark].title,
-      detail: contactShown ? contact : chosen ? '' : PLACEHOLDERS[mark].detail,
+      title: chosen ? `${record.name || record.address}${record.addr ?? ''}` : ADDRESS_PROMPTS[mark].title,
+      detail: contactShown ? contact : chosen ? '' : ADDRESS_PROMPTS[mark].detail,
     }
   }
 
