@@ -11,6 +11,7 @@ import { createAppContext } from '../src/app/context'
 import { clockKey, mapViewsKey, openOutsideKey } from '../src/components/injection'
 import type { ScreenModules } from '../src/app/modules'
 import type { PageClass } from '../src/app/pageLife'
+import { findRow } from '../src/app/registry'
 import { loadSettings } from '../src/app/settings'
 
 type ScreenFiles = () => Promise<[{ default: unknown }, { default: Component }]>
@@ -26,7 +27,7 @@ export function oneScreenApp(path: string, files: ScreenFiles) {
     mapKey: settings.mapPickKey,
   })
   const modules: ScreenModules = {
-    has: (p) => p === path,
+    row: async (p) => (p === path ? findRow(p) : undefined),
     async load(p) {
       if (p !== path) return null
       const [logic, view] = await files()
