@@ -1,2 +1,2 @@
 export { trapFocus, useModalFocus, type ModalFocusOptions } from './modalFocus'
-export { holdTaps, tapsHeld, TAP_HOLD_MS } from '@/platform/tapShield'
+export { holdTaps, tapsHeld, TAP_HOLD_MS } from './tapShield'
