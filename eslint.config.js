@@ -40,8 +40,9 @@ const layerZones = [
   { target: './src', from: './src/testing', message: 'The test harness is for tests.' },
 ]
 
-// The screens are the registry's paths; a screen module may import no other screen.
-const screenPaths = new Set([...readFileSync(resolve(src, 'app/registry.ts'), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1]))
+// The screens are the registry's paths (the entry screen's row is in screenRow.ts); a screen module may import no other screen.
+const screenPaths = new Set(['app/registry.ts', 'app/screenRow.ts']
+  .flatMap((file) => [...readFileSync(resolve(src, file), 'utf8').matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])))
 
 /** @type {import('eslint').Rule.RuleModule} */
 const noScreenImports = {

@@ -36,10 +36,10 @@ const NETWORK = {
 const MAP_CODE = /\/assets\/leaflet/
 const TARGETS = {
   firstContentfulPaintMs: '<= 600',
-  largestContentfulPaintMs: '<= 1300',
+  largestContentfulPaintMs: '<= 500',
   tabsVisibleMs: '<= 600',
   cumulativeLayoutShift: '0',
-  totalBlockingTimeMs: '<= 50 (the audit\'s, below; this run\'s own throttling counts more)',
+  totalBlockingTimeMs: '<= 30 (after the first paint; bench/long-tasks.mjs lists the tasks and what ran in them)',
   gzipKbBeforeMap: '<= 60',
   signInFirstVisitMs: '<= 350',
   returningTabsVisibleMs: '<= 150',

@@ -38,7 +38,7 @@ const nextFrame = () => new Promise<void>((resolve) => {
 })
 
 function cells() {
-  return [...document.querySelectorAll('.pay-pad__cell')].map((cell) => cell.textContent || '_').join('')
+  return [...document.querySelectorAll('.password-cell')].map((cell) => cell.textContent || '_').join('')
 }
 
 interface Timing {

@@ -1,7 +1,7 @@
 // Harness for bench/region-picker.mjs: one screen holding the picker, driven from the page.
 import { createApp, defineComponent, h, ref } from 'vue'
 import RegionPicker from '../src/components/RegionPicker'
-import { clockKey } from '../src/app/injection'
+import { clockKey } from '../src/components/injection'
 import { browserClock } from '../src/platform/browser/clock'
 
 const show = ref(false)

@@ -33,6 +33,11 @@ try {
     console.log(await benchHomeLoad(baseUrl))
   }
   {
+    // this build has no source maps: the places are the built files (node bench/long-tasks.mjs maps them)
+    const { benchLongTasks } = await import('./long-tasks.mjs')
+    console.log(await benchLongTasks(baseUrl, join(root, 'dist')))
+  }
+  {
     const { benchTapToDrawn } = await import('./tap-to-drawn.mjs')
     console.log('tap to drawn on the main roads:')
     console.dir(await benchTapToDrawn(baseUrl), { depth: 3 })

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { screenRows } from '../src/app/registry'
-import { check, frame, inboxCode, newMobile, toast, type E2ETest, type Road } from './lib'
+import { check, frame, registeredCustomer, toast, type E2ETest, type Road } from './lib'
 
 const HOME = 'pages/home/trot/trot'
 const LOGIN = 'pages/my/login/index'
@@ -20,20 +20,6 @@ export function builtScreens(): string[] {
     .map((r) => r.path)
     .filter((p) => existsSync(`${src}${p}.ts`) && existsSync(`${src}${p}.vue`))
     .filter((p) => !only || only.includes(p) || p === screenRows[0]!.path || p === 'pages/my/login/index')
-}
-
-/** A fresh account (it has the welcome offers) whose session is put in storage before the app starts. */
-async function signIn(road: Road): Promise<void> {
-  const mobile = newMobile('137')
-  await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
-  const verify = await inboxCode(road, mobile, 'mobileregister')
-  const reply = await road.api('/api/user/mobile_register', { mobile, verify, password: 'abc12345', group_id: '1' })
-  const userinfo = (reply.data as { userinfo?: { token?: string } } | null)?.userinfo
-  check(userinfo?.token, `registration refused: ${reply.msg}`)
-  await road.context.addInitScript(([token, info]) => {
-    window.localStorage.setItem('USER_TOKEN', token)
-    window.localStorage.setItem('USER_INFO', info)
-  }, [JSON.stringify(userinfo.token), JSON.stringify(userinfo)] as const)
 }
 
 /** The screen on top once it has drawn and its first replies are in. */
@@ -177,7 +163,7 @@ const walks: E2ETest[] = parts.flatMap((paths, i) => {
     {
       name: `every built screen${part}, signed in, the same`,
       async run(road: Road) {
-        await signIn(road)
+        await registeredCustomer(road, '137')
         await walkScreens(road, true, paths)
       },
     },
@@ -190,7 +176,7 @@ export const tests: E2ETest[] = [
     name: 'the coupon popup, a dialog over it and the side menu take focus, hold it, close on Escape and give it back',
     async run(road) {
       const { page } = road
-      await signIn(road)
+      await registeredCustomer(road, '137')
       await page.goto(`${road.baseUrl}/`)
       const popup = page.locator('.coupon-mask')
       await popup.waitFor()

@@ -2,7 +2,7 @@
 // seeing the points; opening the invitation, whose QR code (read here) says the invitation link,
 // and sharing it; applying for a company invoice for an errand order a simulated rider completed.
 import { decodeQrPng } from '../service/test/qr'
-import { check, frame, inboxCode, newMobile, settled, toast, type E2ETest, type Road } from './lib'
+import { check, frame, inboxCode, narrowLargeText, newMobile, settled, toast, type E2ETest, type Road } from './lib'
 
 const SIGN = 'pages/my/sign/sign'
 const POINTS = 'pages/my/my_integral/my_integral'
@@ -74,17 +74,6 @@ async function completed(road: Road, token: string, id: number): Promise<void> {
   }
   const receipt = await road.api('/api/rider/receipt_order', { token, order_id: String(id) })
   check(receipt.code === 1, `receipt: ${receipt.msg}`)
-}
-
-/** A narrow phone with the text at 200 %: nothing may be cut or overlap. */
-async function narrowLargeText(road: Road, name: string): Promise<void> {
-  const { page } = road
-  await page.setViewportSize({ width: 320, height: 700 })
-  await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
-  await page.waitForTimeout(300)
-  await road.screenshot(name)
-  await page.evaluate(() => { document.documentElement.style.fontSize = '' })
-  await page.setViewportSize({ width: 375, height: 812 })
 }
 
 export const tests: E2ETest[] = [

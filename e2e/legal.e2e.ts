@@ -1,6 +1,6 @@
 // The texts a customer reads: the agreement and the policy from the registration screen, the
 // other articles and the about page by their addresses, the pricing standard and the coupons.
-import { check, frame, settled, tokenStored, type E2ETest, type Road } from './lib'
+import { check, frame, narrowLargeText, settled, tokenStored, type E2ETest, type Road } from './lib'
 
 const REGISTER = 'pages/my/register/index'
 const LOGIN = 'pages/my/login/index'
@@ -75,6 +75,7 @@ export const tests: E2ETest[] = [
       await coupons.locator('.ticket-content b').first().waitFor()
       await settled(coupons)
       await road.screenshot('coupons-all')
+      await narrowLargeText(road, 'coupons-all-320-200pc')
       await coupons.getByRole('tab', { name: /已过期/ }).click()
       await coupons.getByRole('button', { name: /已过期$/ }).first().click()
       await page.locator('.ct-toast', { hasText: '该优惠券已过期' }).waitFor()

@@ -155,3 +155,14 @@ export async function sandboxCashier(road: Road) {
   await page.getByRole('button', { name: '确认支付' }).waitFor()
   return { cashier, page }
 }
+
+/** A narrow phone with the text at 200 %: nothing may be cut or overlap. */
+export async function narrowLargeText(road: Road, name: string): Promise<void> {
+  const { page } = road
+  await page.setViewportSize({ width: 320, height: 700 })
+  await page.evaluate(() => { document.documentElement.style.fontSize = '200%' })
+  await page.waitForTimeout(300)
+  await road.screenshot(name)
+  await page.evaluate(() => { document.documentElement.style.fontSize = '' })
+  await page.setViewportSize({ width: 375, height: 812 })
+}

@@ -1,6 +1,6 @@
 // A luxury care pick-up reserved from the services home: the detail, an address from the book
 // and a time from the pick-up time screen.
-import { check, frame, inboxCode, newMobile, settled, toast, type E2ETest, type Road } from './lib'
+import { check, frame, narrowLargeText, registeredCustomer, settled, toast, type E2ETest } from './lib'
 
 const LAUNDRY = 'pages/home/laundry/laundry'
 const DETAIL = 'pages/home/high_detail/high_detail'
@@ -8,26 +8,12 @@ const RESERVE = 'pages/home/reservation/reservation'
 const BOOK = 'pages/home/address/address'
 const TIME = 'pages/home/pick_time/pick_time'
 
-async function signedIn(road: Road): Promise<string> {
-  const mobile = newMobile('134')
-  await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
-  const verify = await inboxCode(road, mobile, 'mobileregister')
-  const reply = await road.api('/api/user/mobile_register', { mobile, verify, password: 'abc12345', group_id: '1' })
-  const userinfo = (reply.data as { userinfo?: { token?: string } } | null)?.userinfo
-  check(userinfo?.token, `registration refused: ${reply.msg}`)
-  await road.context.addInitScript(([token, info]) => {
-    window.localStorage.setItem('USER_TOKEN', token)
-    window.localStorage.setItem('USER_INFO', info)
-  }, [JSON.stringify(userinfo.token), JSON.stringify(userinfo)] as const)
-  return userinfo.token
-}
-
 export const tests: E2ETest[] = [
   {
     name: 'a luxury reservation from the services home through the detail, with an address and a pick-up time',
     async run(road) {
       const { page } = road
-      const token = await signedIn(road)
+      const { token } = await registeredCustomer(road, '134')
       const added = await road.api('/addons/litestore/api.adress/add', {
         token, name: '赵六', phone: '13800138000', region: '河南省,郑州市,金水区', regionDetail: '河南省-郑州市-金水区', isdefault: '1',
         fuzzy_detail: '花园路88号', detail: '3号楼2单元101', lat: '34.7800', lng: '113.6800',
@@ -110,6 +96,7 @@ export const tests: E2ETest[] = [
         await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]') !== null)
       }
       await road.screenshot('info-price-centre')
+      await narrowLargeText(road, 'info-price-centre-320-200pc')
       const scope = await fromHome(2, 'pages/home/Service_scope/Service_scope')
       await scope.getByText('具体服务范围').waitFor()
       await road.screenshot('info-service-scope')

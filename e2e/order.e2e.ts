@@ -260,7 +260,7 @@ export const tests: E2ETest[] = [
       await doubleTap(sheet.getByRole('button', { name: '确认付款' }))
       await pad.waitFor({ timeout: 10_000 })
       await page.waitForTimeout(500)
-      const cells = await pad.locator('.pay-pad__cell').evaluateAll((all) => all.map((c) => c.textContent || '_').join(''))
+      const cells = await pad.locator('.password-cell').evaluateAll((all) => all.map((c) => c.textContent || '_').join(''))
       check(cells === '______', `the second tap on 确认付款 must not type into the pad, cells ${cells}`)
       await road.screenshot('order-double-tap')
     },

@@ -16,7 +16,7 @@ export const tests: E2ETest[] = [
         await page.goto(served.url)
         const pad = page.getByRole('dialog', { name: '请输入支付密码' })
         await pad.waitFor()
-        const cells = () => pad.locator('.pay-pad__cell').evaluateAll((all) => all.map((cell) => cell.textContent || '_').join(''))
+        const cells = () => pad.locator('.password-cell').evaluateAll((all) => all.map((cell) => cell.textContent || '_').join(''))
         const key = (name: string) => pad.getByRole('button', { name, exact: true })
         await pad.getByText('¥21.50').waitFor()
         await road.screenshot('pay-pad-open')

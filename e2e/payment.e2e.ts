@@ -176,7 +176,7 @@ export const tests: E2ETest[] = [
       await toast(road, '设置密码成功')
       // back on the payment screen, the pad is open again with empty cells
       await pad.waitFor()
-      const cells = await pad.locator('.pay-pad__cell').evaluateAll((all) => all.map((c) => c.textContent || '_').join(''))
+      const cells = await pad.locator('.password-cell').evaluateAll((all) => all.map((c) => c.textContent || '_').join(''))
       check(cells === '______', `the pad comes back with fresh cells, got ${cells}`)
       await typeDigits(road.page, PAY_PASSWORD, pad)
       // a new account holds nothing: the refusal is shown and the customer stays to choose again

@@ -1,6 +1,6 @@
 // Applying to ride and to open a store, from the Mine screen, through the sandbox's review.
 import type { Page } from 'playwright-core'
-import { check, frame, inboxCode, newMobile, settled, toast, type E2ETest, type Road } from './lib'
+import { check, frame, registeredCustomer, settled, toast, type E2ETest, type Road } from './lib'
 
 const MINE = 'pages/tabBar/my/my'
 const RIDER = 'pages/my/authentication/index'
@@ -8,21 +8,6 @@ const STORE = 'pages/my/person/index'
 const ACCOUNT = 'pages/my/bd_ka/index'
 const PHOTO = new URL('../public/static/home/avatar.png', import.meta.url).pathname
 const ID = '11010519491231002x'
-
-/** A fresh account, signed in through storage before the app starts. */
-async function signedIn(road: Road): Promise<string> {
-  const mobile = newMobile('136')
-  await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
-  const verify = await inboxCode(road, mobile, 'mobileregister')
-  const reply = await road.api('/api/user/mobile_register', { mobile, verify, password: 'abc12345', group_id: '1' })
-  const userinfo = (reply.data as { userinfo?: { token?: string } } | null)?.userinfo
-  check(userinfo?.token, `registration refused: ${reply.msg}`)
-  await road.context.addInitScript(([token, info]) => {
-    window.localStorage.setItem('USER_TOKEN', token)
-    window.localStorage.setItem('USER_INFO', info)
-  }, [JSON.stringify(userinfo.token), JSON.stringify(userinfo)] as const)
-  return mobile
-}
 
 async function choosePhotos(page: Page, open: () => Promise<void>, count = 1): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
@@ -51,7 +36,7 @@ export const tests: E2ETest[] = [
     name: 'a rider application with two photos, approved through the sandbox, then shown locked with its private photos',
     async run(road) {
       const { page } = road
-      const mobile = await signedIn(road)
+      const { mobile } = await registeredCustomer(road, '136')
       await openMine(road)
       await frame(road, MINE).getByRole('button', { name: '认证骑手' }).click()
       const form = frame(road, RIDER)
@@ -93,7 +78,7 @@ export const tests: E2ETest[] = [
     name: 'a store application with photos and category, approved, then the withdrawal account with a bank card',
     async run(road) {
       const { page } = road
-      const mobile = await signedIn(road)
+      const { mobile } = await registeredCustomer(road, '136')
       await openMine(road)
       await frame(road, MINE).getByRole('button', { name: '申请开店' }).click()
       const form = frame(road, STORE)

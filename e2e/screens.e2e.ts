@@ -4,24 +4,11 @@
 // A failure lists what is missing, path by path.
 import type { Page } from 'playwright-core'
 import { screenRows, signInPath } from '../src/app/registry'
-import { check, frame, inboxCode, newMobile, toast, type E2ETest, type Road } from './lib'
+import { check, frame, registeredCustomer, toast, type E2ETest, type Road } from './lib'
 
 const UNAVAILABLE = '该页面暂未开放'
 /** paths per road, so that each road stays well inside its time */
 const CHUNK = 19
-
-async function signIn(road: Road): Promise<void> {
-  const mobile = newMobile('135')
-  await road.api('/api/sms/send', { mobile, event: 'mobileregister', group_id: '1' })
-  const verify = await inboxCode(road, mobile, 'mobileregister')
-  const reply = await road.api('/api/user/mobile_register', { mobile, verify, password: 'abc12345', group_id: '1' })
-  const userinfo = (reply.data as { userinfo?: { token?: string } } | null)?.userinfo
-  check(userinfo?.token, `registration refused: ${reply.msg}`)
-  await road.context.addInitScript(([token, info]) => {
-    window.localStorage.setItem('USER_TOKEN', token)
-    window.localStorage.setItem('USER_INFO', info)
-  }, [JSON.stringify(userinfo.token), JSON.stringify(userinfo)] as const)
-}
 
 /** Screens that, opened by address without what they are handed, go on to another by design. */
 const LEADS_ON: Record<string, string> = {
@@ -77,7 +64,7 @@ function chunkRoads(signedIn: boolean): E2ETest[] {
           errors.push(at ? `${m.text()} (${at.replace(road.baseUrl, '')})` : m.text())
         })
         page.on('pageerror', (e) => errors.push(e.message))
-        if (signedIn) await signIn(road)
+        if (signedIn) await registeredCustomer(road, '135')
         const missing: string[] = []
         for (const row of rows) {
           const expected = row.signedIn && !signedIn ? signInPath : row.path

@@ -24,7 +24,7 @@ describe('lint refuses', () => {
     // imports against the floors: pages → features → app → api → components → platform → common
     ['a feature importing a screen', 'src/features/zz/plant.ts', "import Trot from '@/pages/home/trot/trot'\nexport const x = Trot", 'import-x/no-restricted-paths'],
     ['an endpoint module importing the app', 'src/api/plant.ts', "import { createSession } from '@/app/session'\nexport const x = createSession", 'import-x/no-restricted-paths'],
-    ['a component importing the request client', 'src/components/PayPasswordPad/plant.ts', "import { createAjax } from '@/app/request'\nexport const x = createAjax", 'import-x/no-restricted-paths'],
+    ['a component importing the request client', 'src/components/PayPasswordPad/plant.ts', "import { createAjax } from '@/api/ajax'\nexport const x = createAjax", 'import-x/no-restricted-paths'],
     ['common importing a platform type', 'src/common/plant.ts', "import type { Http } from '@/platform/types'\nexport type X = Http", 'import-x/no-restricted-paths'],
     ['the browser platform importing a component', 'src/platform/browser/plant.ts', "import { useModalFocus } from '@/components/focus'\nexport const x = useModalFocus", 'import-x/no-restricted-paths'],
     ['a feature importing the browser platform', 'src/features/order/plant.ts', "import { createBrowserPlatform } from '@/platform/browser'\nexport const x = createBrowserPlatform", 'import-x/no-restricted-paths'],

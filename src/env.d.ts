@@ -7,8 +7,6 @@ declare module '*.vue' {
 }
 
 declare module 'virtual:screen-modules' {
-  /** the registered screens that are built, as their places in the registry's rows (src/app/registry.ts) */
-  export const built: number[]
   /** the entry screen's logic and view importers */
   export const entry: { path: string; logic: () => Promise<unknown>; view: () => Promise<unknown> } | undefined
   /** the other screens' importers */
@@ -16,6 +14,8 @@ declare module 'virtual:screen-modules' {
 }
 
 declare module 'virtual:screen-importers' {
+  /** the registry's rows (src/app/registry.ts): the main script knows the entry screen's only */
+  export const rows: readonly import('./app/screenRow').ScreenRow[]
   /** the other registered screens' logic and view importers, keyed "../<path>.ts" and "../<path>.vue" */
   export const logic: Record<string, () => Promise<unknown>>
   export const views: Record<string, () => Promise<unknown>>

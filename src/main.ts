@@ -6,9 +6,9 @@ import { createBrowserPlatform } from './platform/browser'
 import { browserHistory } from './platform/browser/history'
 import { nextTask, pageOrigin, setPageTitle, whenIdle, whenVisible } from './platform/browser/page'
 import { createAppContext } from './app/context'
-import { clockKey, mapViewsKey, openOutsideKey } from './app/injection'
+import { clockKey, mapViewsKey, openOutsideKey } from './components/injection'
 import { screenModules } from './app/modules'
-import { appName } from './app/registry'
+import { appName } from './app/screenRow'
 import { loadSettings } from './app/settings'
 import { launch } from './app/startup'
 import { releasePrerendered } from './platform/browser/prerendered'
@@ -24,7 +24,7 @@ const platform = createBrowserPlatform({
   mapKey: settings.mapPickKey,
   pictureKey: settings.mapKey,
 })
-const ctx = createAppContext(platform, settings, screenModules(), browserHistory())
+const ctx = createAppContext(platform, settings, screenModules(nextTask), browserHistory())
 
 const network = networkState(platform.app)
 

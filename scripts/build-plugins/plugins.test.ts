@@ -151,10 +151,11 @@ describe('the screens\' lazy modules', () => {
     const resolveId = hook(plugin.resolveId)
     const load = hook(plugin.load)
     const main = load(resolveId('virtual:screen-modules')) as string
-    expect(main).toContain('export const built = [0,2]')
+    expect(main).not.toContain('pages/my/login/index')
     expect(main).toContain('export const entry = { path: "pages/home/trot/trot", logic: () => import("/src/pages/home/trot/trot.ts")')
     const others = load(resolveId(IMPORTERS_ID)) as string
     expect(others).toContain('"../pages/my/login/index.vue": () => import("/src/pages/my/login/index.vue")')
+    expect(others).toContain('export { screenRows as rows } from "/src/app/registry.ts"')
     expect(others).not.toContain('trot')
     expect(others).not.toContain('half')
     expect(resolveId('vue')).toBeUndefined()

@@ -22,7 +22,7 @@ export const userCoupon = v.looseObject({
   id,
   money: amount,
   coupon_class: v.fallback(v.union([v.number(), v.string()]), ''),
-  min_order_money: v.fallback(amount, 0),
+  min_order_money: v.fallback(amount, '0'),
   coupon_name: optionalText,
   content: optionalText,
   end_time: optionalText,

@@ -12,7 +12,7 @@ export const freightList = endpoint('GET', '/api/rider/freight_list', v.looseObj
   weatcher: v.optional(v.fallback(v.nullable(v.looseObject({ is_open_weather: v.optional(v.unknown()), weather_money: v.optional(v.unknown()) })), null)),
 })).takes()
 
-export const orderPremium = endpoint('GET', '/api/rider/get_order_premium', v.looseObject({ value: v.fallback(amount, 0) })).takes()
+export const orderPremium = endpoint('GET', '/api/rider/get_order_premium', v.looseObject({ value: v.fallback(amount, '0') })).takes()
 
 /** The fields both confirmation screens send; the send screen adds the sender's contact and the insurance. */
 export type ErrandOrderFields = {

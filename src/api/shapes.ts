@@ -17,9 +17,12 @@ export const finiteNumber = v.pipe(
   v.finite(),
 )
 
-/** A money amount as the server writes it (number or numeric text), kept as sent for display. */
+/**
+ * A money amount in yuan as the server writes it (number or numeric text), read as its text: a
+ * number on the client is always fen, so a yuan figure never passes for one (`showMoney` draws both).
+ */
 export const amount = v.union([
-  v.pipe(v.number(), v.finite()),
+  v.pipe(v.number(), v.finite(), v.transform(String)),
   v.pipe(v.string(), v.check((s) => s.trim() !== '' && Number.isFinite(Number(s)))),
 ])
 

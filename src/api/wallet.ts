@@ -37,7 +37,7 @@ export const rechargeOffer = v.object({
   id,
   type: v.fallback(finiteNumber, 0),
   c_money: amount,
-  give_money: v.fallback(amount, 0),
+  give_money: v.fallback(amount, '0'),
 })
 export type RechargeOffer = v.InferOutput<typeof rechargeOffer>
 

@@ -1,5 +1,4 @@
 import type { Platform } from '@/platform/types'
-import { validate } from '@/common/validate'
 import { assembleImgSrc } from '@/common/utils'
 import { createUtils, handleJump, type Utils } from './navigation'
 import type { UploadCallbacks, UploadedImage } from '@/api/upload'
@@ -33,7 +32,6 @@ export interface AppContext {
   /** the one way to the server: endpoints of src/api, tagged results, the customer told */
   request: Requester
   $message: Message
-  $validate: typeof validate
   $utils: Utils
   $store: OrderAddressStore
   session: Session
@@ -72,7 +70,6 @@ export function createAppContext(platform: Platform, settings: Settings, modules
     system: systemMetrics(platform),
     request,
     $message,
-    $validate: validate,
     $utils: createUtils(() => ctx.navigator),
     $store: createStore(),
     session,

@@ -11,6 +11,7 @@ import { createFakePlatform } from '@/platform/fake'
 import { loadSettings } from './settings'
 import { expectConsoleError } from '@/testing/console'
 import { StorageKeys } from './storageKeys'
+import { registryRows } from '@/testing/stubs'
 
 const log: string[] = []
 
@@ -41,7 +42,7 @@ const built = [
   'pages/my/xieyi/index',
 ]
 const modules: ScreenModules = {
-  has: (path) => built.includes(path),
+  row: registryRows((path) => built.includes(path)),
   load: async (path) => (built.includes(path) ? { logic: Probe, view: View } : null),
 }
 
@@ -135,7 +136,7 @@ describe('page stack', () => {
   it('says the network failed when a built screen cannot be fetched, and stays where it was', async () => {
     expectConsoleError(/screen failed to load/)
     const flaky: ScreenModules = {
-      has: modules.has,
+      row: modules.row,
       load: async (path) => {
         if (path === 'pages/home/pay_order/pay_order') throw new TypeError('Failed to fetch dynamically imported module')
         return modules.load(path)
@@ -205,6 +206,29 @@ describe('browser history', () => {
     await ctx.navigator.start()
     expect(ctx.navigator.stack.map((e) => e.path)).toEqual(['pages/home/trot/trot'])
     expect(platform.toasts()).toEqual([UNAVAILABLE_MSG])
+  })
+
+  it('says the network failed when the other screens\' list cannot be fetched: home by a link, nothing on a tap', async () => {
+    expectConsoleError(/screen list failed to load|screen failed to load/)
+    let offline = true
+    const rowsAway: ScreenModules = {
+      row: async (path) => {
+        if (offline && path !== 'pages/home/trot/trot') throw new TypeError('Failed to fetch dynamically imported module')
+        return modules.row(path)
+      },
+      load: modules.load,
+    }
+    const history = scriptedHistory('pages/my/login/index')
+    const platform = createFakePlatform()
+    const ctx = createAppContext(platform, loadSettings({}, 'http://app.test', 't'), rowsAway, history.port)
+    await ctx.navigator.start()
+    expect(ctx.navigator.stack.map((e) => e.path)).toEqual(['pages/home/trot/trot'])
+    expect(await ctx.navigator.navigateTo('/pages/my/login/index')).toBe(false)
+    expect(platform.toasts()).toEqual([LOAD_FAILED_MSG, LOAD_FAILED_MSG])
+    expect(ctx.navigator.state.loading).toBe(false)
+    // the list is asked for again on the next tap
+    offline = false
+    expect(await ctx.navigator.navigateTo('/pages/my/login/index')).toBe(true)
   })
 
   it('reads a trailing slash as the path without it', async () => {
@@ -293,7 +317,7 @@ describe('page-life handlers and navigations', () => {
     }
   }
   const redirecting: ScreenModules = {
-    has: modules.has,
+    row: modules.row,
     load: async (path) => (path === 'pages/home/sure_order/index' ? { logic: Redirecting, view: View } : modules.load(path)),
   }
 
@@ -311,17 +335,22 @@ describe('page-life handlers and navigations', () => {
 
   it('drops a second navigation from the same screen while the first is loading', async () => {
     let release = () => {}
+    let started = () => {}
+    const loading = new Promise<void>((resolve) => { started = resolve })
     const slow: ScreenModules = {
-      has: modules.has,
+      row: modules.row,
       load: async (path) => {
-        if (path === 'pages/my/login/index') await new Promise<void>((resolve) => { release = resolve })
+        if (path === 'pages/my/login/index') {
+          started()
+          await new Promise<void>((resolve) => { release = resolve })
+        }
         return modules.load(path)
       },
     }
     const app = createTestApp({ user: user(), modules: slow })
     const home = await app.open<Probe>('pages/home/trot/trot')
     const first = home.navigateTo('/pages/my/login/index')
-    await Promise.resolve()
+    await loading
     expect(app.ctx.navigator.state.loading).toBe(true)
     expect(await home.navigateTo('/pages/my/login/index')).toBe(false)
     release()
@@ -346,7 +375,7 @@ describe('page-life handlers and navigations', () => {
       tapped = 0
       tap = () => { this.tapped++ }
     }
-    const app = createTestApp({ user: user(), modules: { has: () => true, load: async () => ({ logic: Arrow, view: View }) } })
+    const app = createTestApp({ user: user(), modules: { row: registryRows(), load: async () => ({ logic: Arrow, view: View }) } })
     expectConsoleError(/handlers must be methods.*tap/)
     await expect(app.ctx.navigator.reLaunch('pages/home/trot/trot')).rejects.toThrow(/tap/)
     expect(app.paths()).toEqual([])

@@ -5,7 +5,7 @@ import type { ScreenModules } from './modules'
 import type { Navigation } from './navigation'
 import { ownFunctionNames, type PageClass, type PageHandler, type PageLife } from './pageLife'
 import { buildUrl, parseUrl, resolvePath, type Query } from './query'
-import { entryPath, findRow, signInPath, type ScreenRow } from './registry'
+import { entryPath, signInPath, type ScreenRow } from './screenRow'
 
 export interface StackEntry {
   id: number
@@ -128,11 +128,12 @@ export class Navigator implements Navigation {
     const { url, index } = this.history.initial()
     const { path: raw, query } = parseUrl(url)
     const path = resolvePath(raw, undefined)
-    const known = path !== '' && this.modules.has(aliases[path] ?? path)
     return this.enqueue(async (life) => {
-      if (!known || (aliases[path] ?? path) === entryPath) {
-        if (path !== '' && !known) this.ui.toast({ title: UNAVAILABLE_MSG, icon: 'none' })
-        return this.open(known ? buildUrl(path, query) : entryPath, 'relaunch', life, index)
+      const target = aliases[path] ?? path
+      const row = path === '' ? undefined : await this.rowOf(target)
+      if (!row || target === entryPath) {
+        if (path !== '' && !row) this.ui.toast({ title: row === null ? LOAD_FAILED_MSG : UNAVAILABLE_MSG, icon: 'none' })
+        return this.open(row ? buildUrl(path, query) : entryPath, 'relaunch', life, index)
       }
       if (index > 0) return this.open(buildUrl(path, query), 'relaunch', life, index)
       this.history.replace(entryPath, index)
@@ -192,23 +193,24 @@ export class Navigator implements Navigation {
     const { path: target, query } = parseUrl(url)
     const resolved = resolvePath(target, this.top?.path)
     const path = aliases[resolved] ?? resolved
-    const row = findRow(path)
-    // Opened signed out (its address, a reload, a link): the sign-in in its place, which goes on
-    // to the screen asked for once the customer has signed in.
-    if (row?.signedIn && !this.signedIn()) {
-      return this.open(buildUrl(signInPath, { redirect: `/${buildUrl(path, query)}` }), mode, life, historyIndex)
-    }
+    let row: ScreenRow | undefined
     let loaded: Awaited<ReturnType<ScreenModules['load']>> = null
     let failed = false
+    let needsSignIn = false
     this.state.loading = true
     try {
-      loaded = row ? await this.modules.load(path) : null
+      row = await this.modules.row(path)
+      // Opened signed out (its address, a reload, a link): the sign-in in its place, which goes on
+      // to the screen asked for once the customer has signed in.
+      needsSignIn = !!row?.signedIn && !this.signedIn()
+      if (row && !needsSignIn) loaded = await this.modules.load(path)
     } catch (err) {
       failed = true
       console.error('screen failed to load', path, err)
     } finally {
       this.state.loading = false
     }
+    if (needsSignIn) return this.open(buildUrl(signInPath, { redirect: `/${buildUrl(path, query)}` }), mode, life, historyIndex)
     if (!row || !loaded) {
       this.ui.toast({ title: failed ? LOAD_FAILED_MSG : UNAVAILABLE_MSG, icon: 'none' })
       return false
@@ -255,6 +257,19 @@ export class Navigator implements Navigation {
     // what the customer is likely to open from here comes ahead when the page is idle
     this.app.prefetchFrom(path, this.signedIn())
     return true
+  }
+
+  /** A path's registry row (undefined: no built screen), or null when it could not be fetched. */
+  private async rowOf(path: string): Promise<ScreenRow | undefined | null> {
+    this.state.loading = true
+    try {
+      return await this.modules.row(path)
+    } catch (err) {
+      console.error('screen list failed to load', path, err)
+      return null
+    } finally {
+      this.state.loading = false
+    }
   }
 
   /** Takes the top `count` screens off; on a back the uncovered screen is shown again. */

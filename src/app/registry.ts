@@ -1,31 +1,11 @@
-// Every screen of the app, in registration order; the first row is the entry screen.
-export interface ScreenRow {
-  path: string
-  /** title-bar text; empty for the empty title */
-  title: string
-  /** the screen draws its own header (status bar height + 88/750 of the width) */
-  ownHeader?: boolean
-  /** no title bar is drawn by the shell */
-  noTitleBar?: boolean
-  /** a title bar drawn over the screen, without background */
-  transparent?: boolean
-  /** text of the title-bar button; tapping it calls the screen's onTitleButton */
-  titleButton?: string
-  /** load-more fires when scrolled to within this many pixels of the end */
-  reachBottomDistance?: number
-  noBounce?: boolean
-  slideFromLeft?: boolean
-  keyboardPans?: boolean
-  /** back on this screen leaves the app */
-  exitPoint?: boolean
-  /** for a signed-in customer only: opened signed out, the sign-in comes first (see the navigator) */
-  signedIn?: boolean
-}
+// Every screen of the app, in registration order; the first row is the entry screen. The build,
+// the tests and the other screens' importers read it; the main script knows only screenRow.ts.
+import { entryRow, type ScreenRow } from './screenRow.ts'
 
-export const appName = '橙途速达'
+export { appName, entryPath, entryRow, reachBottomDistance, signInPath, type ScreenRow } from './screenRow.ts'
 
 export const screenRows: readonly ScreenRow[] = [
-  { path: 'pages/home/trot/trot', title: '橙途速达', ownHeader: true, noTitleBar: true, exitPoint: true },
+  entryRow,
   { path: 'pages/privacy/index', title: '法律条款和隐私政策' },
   { path: 'pages/my/article_detail/article_detail', title: '充值协议' },
   { path: 'pages/tabBar/my/my', title: '我的', noTitleBar: true },
@@ -102,18 +82,9 @@ export const screenRows: readonly ScreenRow[] = [
   { path: 'pages/my/invoice/invoiceTemplate/invoiceTemplate', title: '', signedIn: true },
 ]
 
-export const entryPath = screenRows[0].path
-
-/** The screen a signed-out tap opens (routes.signIn(), written out for the build, which fetches it ahead; a test holds them equal). */
-export const signInPath = 'pages/my/login/index'
-
 const byPath = new Map(screenRows.map((row) => [row.path, row]))
 
 export function findRow(path: string): ScreenRow | undefined {
   return byPath.get(path)
 }
 
-/** The row's end-of-list distance; the platform default is 50 px. */
-export function reachBottomDistance(row: ScreenRow): number {
-  return row.reachBottomDistance ?? 50
-}

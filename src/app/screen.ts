@@ -28,7 +28,6 @@ export abstract class Screen implements PageLife {
   }
 
   protected get $message() { return this.ctx.$message }
-  protected get $validate() { return this.ctx.$validate }
   protected get $utils() { return this.ctx.$utils }
   protected get $store() { return this.ctx.$store }
   protected get session() { return this.ctx.session }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addFen, discountFen, formatFen, formatKm, formatMoney, multiplyFen, parseFen, parseScaled, roundMoney, subtractFen, toFen,
+  addFen, discountFen, formatFen, formatKm, formatMoney, multiplyFen, parseFen, parseScaled, roundMoney, showMoney, subtractFen, toFen,
 } from './money'
 
 describe('money', () => {
@@ -72,5 +72,38 @@ describe('money', () => {
     expect(parseScaled(3455, -1)).toBe(346)
     expect(parseScaled('0.0004', 3)).toBe(0)
     expect(parseScaled('0.0005', 3)).toBe(1)
+  })
+})
+
+describe('showMoney', () => {
+  it.each([
+    // fen as the client counts them
+    [1230, {}, '12.30'],
+    [5, { symbol: '￥' }, '￥0.05'],
+    [-400, { symbol: '￥' }, '-￥4.00'],
+    [300, { symbol: '￥', deduct: true }, '-￥3.00'],
+    [0, { symbol: '¥' }, '¥0.00'],
+    [Number.NaN, { symbol: '￥' }, ''],
+    // the server's yuan text
+    ['12.5', { symbol: '¥' }, '¥12.50'],
+    ['5', {}, '5.00'],
+    [' 3.00 ', { symbol: '￥' }, '￥3.00'],
+    ['1.005', {}, '1.01'],
+    ['-2', { symbol: '￥' }, '-￥2.00'],
+    ['3', { deduct: true }, '-3.00'],
+    ['+10', { signed: true }, '+10.00'],
+    ['-5.5', { signed: true }, '-5.50'],
+    ['0', { signed: true }, '0.00'],
+    // text that is not an amount stays as sent, without a sign
+    ['面议', { symbol: '￥' }, '面议'],
+    ['', { symbol: '¥' }, ''],
+    [null, { symbol: '￥' }, ''],
+    [undefined, {}, ''],
+  ] as const)('%j with %j shows %j', (amount, look, shown) => {
+    expect(showMoney(amount, look)).toBe(shown)
+  })
+
+  it('agrees with the fen it was computed from: text and fen of one amount show alike', () => {
+    for (const fen of [0, 1, 99, 100, 123456, -5]) expect(showMoney(formatFen(fen), { symbol: '￥' })).toBe(showMoney(fen, { symbol: '￥' }))
   })
 })

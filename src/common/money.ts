@@ -134,3 +134,27 @@ export function formatKm(metres: unknown): string {
   // counting tens of metres is counting hundredths of a kilometre
   return formatFen(parseScaled(metres, -1) ?? 0)
 }
+
+export interface MoneyLook {
+  /** the currency sign the screen's text writes before the figure ("￥" or "¥"); none by default */
+  symbol?: string
+  /** an amount taken off (a coupon, a discount): always shown with a minus before the sign */
+  deduct?: boolean
+  /** a change of a balance: a gain is shown with a plus ("+10.00") */
+  signed?: boolean
+}
+
+/**
+ * An amount as every screen shows it, with two decimals: fen (an integer, as the client counts)
+ * or the server's yuan text (as the replies keep it). A negative amount reads "-￥4.00". Text that
+ * is not an amount ("面议") is shown as sent, without the sign; nothing at all shows nothing.
+ */
+export function showMoney(amount: Fen | string | null | undefined, look: MoneyLook = {}): string {
+  let fen: Fen | null
+  if (typeof amount === 'number') fen = Number.isFinite(amount) ? Math.round(amount) : null
+  else if (typeof amount === 'string') fen = parseFen(amount)
+  else return ''
+  if (fen === null) return typeof amount === 'string' ? amount : ''
+  const sign = look.deduct || fen < 0 ? '-' : look.signed && fen > 0 ? '+' : ''
+  return `${sign}${look.symbol ?? ''}${formatFen(Math.abs(fen))}`
+}

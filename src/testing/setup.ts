@@ -3,7 +3,7 @@
 // clock as the shell provides it.
 import { afterEach, beforeEach, vi } from 'vitest'
 import { config, enableAutoUnmount } from '@vue/test-utils'
-import { clockKey } from '@/app/injection'
+import { clockKey } from '@/components/injection'
 import { browserClock } from '@/platform/browser/clock'
 import { recordConsoleError, unexpectedConsoleErrors } from './console'
 

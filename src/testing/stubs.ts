@@ -8,10 +8,15 @@ import { Screen } from '@/app/screen'
 class BlankScreen extends Screen {}
 const BlankView = defineComponent({ render: () => null })
 
+/** A test double's rows: the registry's, for the paths `has` admits. */
+export function registryRows(has: (path: string) => boolean = () => true): ScreenModules['row'] {
+  return async (path) => (has(path) ? findRow(path) : undefined)
+}
+
 export function realScreensOnly(paths: readonly string[]): ScreenModules {
   const real = screenModules()
   return {
-    has: (path) => !!findRow(path),
+    row: registryRows(),
     load: async (path) => {
       if (paths.includes(path)) return real.load(path)
       return findRow(path) ? { logic: BlankScreen, view: BlankView } : null

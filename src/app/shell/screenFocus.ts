@@ -24,8 +24,10 @@ export function screenFocus(shell: Ref<HTMLElement | undefined>, top: () => { id
     if (previous && had?.isConnected && shell.value?.contains(had)) lastFocus.set(toRaw(previous), had)
   }, { flush: 'pre' })
 
-  watch(top, async (next) => {
-    if (!next) return
+  watch(top, async (next, previous) => {
+    // the app's first screen: the page starts at its top anyway, and moving focus there would
+    // lay out the whole page in the task that drew it (a long one on a slow phone)
+    if (!next || !previous) return
     await nextTick()
     const root = shell.value
     if (!root) return

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestApp } from '@/testing/harness'
 import type { ScreenModules } from '../modules'
+import { registryRows } from '@/testing/stubs'
 import { Screen } from '../screen'
 import { TAP_HOLD_MS, tapsHeld } from '@/components/focus'
 import AppShell from './AppShell.vue'
@@ -16,7 +17,7 @@ class ListScreen extends Screen {
 }
 const View = defineComponent({ props: { screen: { type: Object, required: true } }, render: () => h('p', 'content') })
 const modules: ScreenModules = {
-  has: () => true,
+  row: registryRows(),
   load: async () => ({ logic: ListScreen, view: View }),
 }
 
@@ -38,6 +39,15 @@ describe('app shell', () => {
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
   })
 
+  it('leaves focus where the page starts on the app\'s first screen', async () => {
+    const app = createTestApp({ modules })
+    const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system }, attachTo: document.body })
+    await app.open('pages/my/setting/setting')
+    await flushPromises()
+    expect(document.activeElement).toBe(document.body)
+    wrapper.unmount()
+  })
+
   it('gives a lone screen other than the entry screen a back arrow that leads home', async () => {
     const app = createTestApp({ modules })
     const wrapper = mount(AppShell, { props: { navigator: app.ctx.navigator, metrics: app.ctx.system } })
@@ -52,7 +62,7 @@ describe('app shell', () => {
   it('takes no taps on the screen while the next one loads', async () => {
     let release = () => {}
     const slow: ScreenModules = {
-      has: () => true,
+      row: registryRows(),
       load: async (path) => {
         if (path === 'pages/my/login/index') await new Promise<void>((resolve) => { release = resolve })
         return modules.load(path)

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type PropType } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ScreenModules } from '@/app/modules'
+import { registryRows } from '@/testing/stubs'
 import { Screen } from '@/app/screen'
 import AppShell from '@/app/shell/AppShell.vue'
 import { pagedList } from '@/common/pagedList'
@@ -42,7 +43,7 @@ describe('a paged list screen in the shell', () => {
     props: { screen: { type: Object as PropType<LogScreen>, required: true } },
     setup: (props) => () => h('div', [...props.screen.log.items.map((n) => h('p', { class: 'row' }, String(n))), h(ListFooter, { state: props.screen.log.footer })]),
   })
-  const modules: ScreenModules = { has: () => true, load: async () => ({ logic: LogScreen, view: View }) }
+  const modules: ScreenModules = { row: registryRows(), load: async () => ({ logic: LogScreen, view: View }) }
 
   it('loads the next page at the end of the list and starts over on a pull-down, ending the pull', async () => {
     const app = createTestApp({ modules })

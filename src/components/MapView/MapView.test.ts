@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { mapViewsKey } from '@/app/injection'
+import { mapViewsKey } from '@/components/injection'
 import { createFakePlatform } from '@/platform/fake'
 import MapView from './MapView.vue'
 import type { MapViewExposed } from './types'

@@ -12,7 +12,7 @@ afterEach(() => {
 // The pad is teleported to the body, so it is read from the document.
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]')!
 const button = (label: string) => document.querySelector<HTMLElement>(`button[aria-label="${label}"]`)!
-const cells = () => [...document.querySelectorAll('.pay-pad__cell')].map((cell) => cell.textContent || '_').join('')
+const cells = () => [...document.querySelectorAll('.password-cell')].map((cell) => cell.textContent || '_').join('')
 const shown = () => (dialog().parentElement as HTMLElement).style.display !== 'none'
 
 async function press(...labels: string[]) {
@@ -89,7 +89,7 @@ describe('PayPasswordPad', () => {
     document.querySelector<HTMLElement>('.pay-pad__cells')!.click()
     await flushPromises()
     expect(document.querySelector('.digital-keyboard')).not.toBeNull()
-    expect(document.querySelector('.pay-pad__cell--active')).toBe(document.querySelectorAll('.pay-pad__cell')[1])
+    expect(document.querySelector('.password-cell--active')).toBe(document.querySelectorAll('.password-cell')[1])
   })
 
   it.each([

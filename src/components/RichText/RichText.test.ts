@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { openOutsideKey } from '@/app/injection'
+import { openOutsideKey } from '@/components/injection'
 import { richTextSanitizer, withoutInlineStyles } from '@/common/richText'
 import RichText from './RichText.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { trapFocus } from './modalFocus'
-import { TAP_HOLD_MS, tapsHeld } from './tapShield'
+import { TAP_HOLD_MS, tapsHeld } from '@/platform/tapShield'
 
 function page() {
   document.body.innerHTML = `

@@ -1,2 +1,3 @@
-// The tap shield is DOM work below the components; this entry point stays.
+// The tap hold on its own, for views that need only it: the shell imports it from here, since the
+// focus index also carries the layers' focus trap, which would then ride in the main script.
 export { holdTaps, tapsHeld, TAP_HOLD_MS } from '@/platform/tapShield'

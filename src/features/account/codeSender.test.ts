@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import type { Ajax } from '@/app/request'
+import type { Ajax } from '@/api/ajax'
 import type { Message } from '@/app/message'
 import { createRequester } from '@/api/client'
 import { CodeSender, type CodeSenderOptions } from './codeSender'

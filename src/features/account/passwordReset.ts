@@ -5,6 +5,7 @@ import * as user from '@/api/user'
 import { FieldErrors } from '@/common/fieldErrors'
 import { CodeSender, senderHost } from './codeSender'
 import { backOrHome } from './signIn'
+import { validate } from '@/common/validate'
 
 /** the pause between "重置密码成功" and going back */
 const LEAVE_DELAY = 400
@@ -47,7 +48,7 @@ export abstract class PasswordResetScreen extends Screen {
 
   private phoneRefusal(phone: string): string | undefined {
     if (phone === '') return '请输入手机号'
-    if (this.$validate(phone, 'phone') !== true) return '请正确输入手机号'
+    if (validate(phone, 'phone') !== true) return '请正确输入手机号'
     return undefined
   }
 
@@ -61,7 +62,7 @@ export abstract class PasswordResetScreen extends Screen {
     if (this.code === '') return '请输入验证码'
     if (this.code.length < 4 || this.code.length > 6) return '请输入正确验证码'
     if (this.password === '') return '请输入新密码'
-    if (this.$validate(this.password, 'password') !== true) return '请输入6-12位的密码'
+    if (validate(this.password, 'password') !== true) return '请输入6-12位的密码'
     if (this.new_paw === '') return '请输入确认密码'
     if (this.new_paw !== this.password) return '两次输入的密码不一致'
     return undefined

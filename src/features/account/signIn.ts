@@ -2,7 +2,7 @@ import type { AppContext } from '@/app/context'
 import { contextOf, type Screen } from '@/app/screen'
 import type { UserInfo } from '@/app/session'
 import type { Query } from '@/app/query'
-import { signInPath } from '@/app/registry'
+import { signInPath } from '@/app/screenRow'
 import { orNothing } from '@/common/failures'
 
 export const HOME_PATH = '/pages/home/trot/trot'

@@ -4,7 +4,7 @@
 import { contextOf, type Screen } from '@/app/screen'
 import { routes } from '@/app/routes'
 import type { Query } from '@/app/query'
-import { formatMoney, toFen } from '@/common/money'
+import { formatMoney, showMoney, toFen } from '@/common/money'
 import { isDiscountCoupon } from '@/common/freight'
 import { COUPON_LINE } from '@/common/codes'
 import { serviceTotal } from '@/common/serviceTotal'
@@ -109,7 +109,7 @@ export class ServiceOrderForm {
   get couponText(): string {
     const coupon = this.coupon.coupon
     if (!coupon) return ''
-    return isDiscountCoupon(coupon) ? `${String(coupon.money)}折` : `-${String(coupon.money)}`
+    return isDiscountCoupon(coupon) ? `${String(coupon.money)}折` : showMoney(String(coupon.money), { deduct: true })
   }
 
   get insure(): string {

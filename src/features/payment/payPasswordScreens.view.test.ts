@@ -23,7 +23,7 @@ async function open(path: string) {
   await app.open(`/${SETTINGS}`)
   const view = await mountScreen(`/${path}`, { app })
   const type = async (keys: string) => { for (const k of keys) await view.tap(k) }
-  const cells = () => view.frame().findAll('.pay-pwd__cell').map((c) => c.text() || '_').join('')
+  const cells = () => view.frame().findAll('.password-cell').map((c) => c.text() || '_').join('')
   const keyboardShown = () => view.frame().find('.digital-keyboard').exists()
   return { app, view, type, cells, keyboardShown }
 }
@@ -91,7 +91,7 @@ describe('pay password entry', () => {
     await type('123')
     await view.frame().find('.pay-pwd').trigger('click')
     expect(keyboardShown()).toBe(false)
-    expect(view.frame().find('.pay-pwd__cell--active').exists()).toBe(false)
+    expect(view.frame().find('.password-cell--active').exists()).toBe(false)
     expect(app.server.callsTo(call).map((c) => c.fields.pwd)).toEqual(sent ? ['123'] : [])
   })
 
@@ -104,6 +104,6 @@ describe('pay password entry', () => {
     expect(keyboardShown()).toBe(false)
     await view.frame().find('.pay-pwd__cells').trigger('click')
     expect(keyboardShown()).toBe(true)
-    expect(view.frame().findAll('.pay-pwd__cell')[2]!.classes()).toContain('pay-pwd__cell--active')
+    expect(view.frame().findAll('.password-cell')[2]!.classes()).toContain('password-cell--active')
   })
 })

@@ -1,4 +1,6 @@
-import type { Fields, Http, HttpFailure, HttpRequest, HttpResponse, UploadRequest, UploadResponse, DownloadResult } from '../types'
+import type { Fields, Http, HttpFailure, HttpRequest, HttpResponse } from '../types'
+
+const transfers = () => import('./transfers')
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -89,32 +91,10 @@ export function createHttp(fetchFn: typeof fetch = (...args) => globalThis.fetch
       })
     },
 
-    upload(req: UploadRequest): Promise<UploadResponse> {
-      return withTimeout('uploadFile', req.timeout, async (signal) => {
-        // picked files are kept by the media code, which is loaded by the time anything is uploaded
-        const { readLocalFile } = await import('./files')
-        const blob = await readLocalFile(req.filePath, fetchFn)
-        const form = new FormData()
-        for (const [name, value] of Object.entries(req.formData ?? {})) form.append(name, value)
-        const fileName = blob instanceof File ? blob.name : fileNameFor(blob.type)
-        form.append(req.name, blob, fileName)
-        const res = await fetchFn(req.url, { method: 'POST', body: form, signal })
-        return { statusCode: res.status, data: await res.text() }
-      })
-    },
-
-    download(req: { url: string; timeout?: number }): Promise<DownloadResult> {
-      return withTimeout('downloadFile', req.timeout, async (signal) => {
-        const res = await fetchFn(req.url, { signal })
-        if (!res.ok) return { statusCode: res.status, tempFilePath: '' }
-        const blob = await res.blob()
-        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
-      })
-    },
+    // their code comes with the first one (the first screen makes neither); a lost fetch of it
+    // fails the call like a lost connection
+    upload: (req) => withTimeout('uploadFile', req.timeout, async (signal) => (await transfers()).upload(req, fetchFn, signal)),
+    download: (req) => withTimeout('downloadFile', req.timeout, async (signal) => (await transfers()).download(req.url, fetchFn, signal)),
   }
 }
 
-function fileNameFor(type: string): string {
-  const ext = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' }[type]
-  return ext ? `image.${ext}` : 'file'
-}

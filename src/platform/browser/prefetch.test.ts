@@ -70,3 +70,22 @@ describe('waiting for a quiet network', () => {
     expect(calls).toBe(1)
   })
 })
+
+describe('the prefetch links', () => {
+  it('are added a few in each idle moment, all of them in order', async () => {
+    const { addPrefetchLinks } = await import('./prefetch')
+    const idle: (() => void)[] = []
+    const head = document.createElement('div')
+    const win = {
+      document: { readyState: 'complete', head, createElement: (tag: string) => document.createElement(tag) },
+      requestIdleCallback: (fn: () => void) => idle.push(fn),
+    } as unknown as Window
+    const hrefs = Array.from({ length: 10 }, (_, i) => `/assets/f${i}.js`)
+    addPrefetchLinks(hrefs, win)
+    const added = () => [...head.querySelectorAll('link')].map((l) => l.getAttribute('href'))
+    expect(added()).toEqual(hrefs.slice(0, 4))
+    while (idle.length) idle.shift()!()
+    expect(added()).toEqual(hrefs)
+    expect([...head.querySelectorAll('link')].every((l) => l.rel === 'prefetch')).toBe(true)
+  })
+})

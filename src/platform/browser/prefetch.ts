@@ -33,18 +33,33 @@ export function whenQuiet(fn: () => void, win: Window = window): void {
   whenIdle(check, win)
 }
 
+// each link starts a fetch, which costs the main thread a few milliseconds on a slow phone: a
+// few at a time, in idle moments, so that no task of the page's grows long
+const LINKS_AT_ONCE = 4
+
+/** Adds prefetch links for `hrefs`, a few in each idle moment. */
+export function addPrefetchLinks(hrefs: readonly string[], win: Window = window): void {
+  const rest = [...hrefs]
+  const some = () => {
+    for (const href of rest.splice(0, LINKS_AT_ONCE)) {
+      const link = win.document.createElement('link')
+      link.rel = 'prefetch'
+      link.href = href
+      win.document.head.appendChild(link)
+    }
+    if (rest.length) whenIdle(some, win)
+  }
+  some()
+}
+
 /** After `path` is shown: its likely next screens' files, as prefetch links once the page is quiet. */
 export function prefetchFrom(path: string, signedIn: boolean, win: Window = window): void {
   whenQuiet(() => {
     others().then(({ prefetch }) => {
       if (!prefetch) return
-      for (const href of filesAfter(prefetch, path, signedIn)) {
-        done.add(href)
-        const link = win.document.createElement('link')
-        link.rel = 'prefetch'
-        link.href = href
-        win.document.head.appendChild(link)
-      }
+      const hrefs = filesAfter(prefetch, path, signedIn)
+      for (const href of hrefs) done.add(href)
+      addPrefetchLinks(hrefs, win)
     // fetching ahead is a bonus: without a network the screen's own tap will say so
     }).catch(() => undefined)
   }, win)

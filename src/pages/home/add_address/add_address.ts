@@ -6,6 +6,7 @@ import { normalizePhone } from '@/common/phone'
 import * as address from '@/api/address'
 import type { RegionPayload } from '@/components/RegionPicker'
 import { writeRecord, type StoreRecord } from '@/features/address/places'
+import { validate } from '@/common/validate'
 
 /** The chooser's name for a spot without a named place. */
 export const UNNAMED_PLACE = '地图位置'
@@ -109,7 +110,7 @@ export default class AddressEditorScreen extends Screen {
 
   async save(): Promise<void> {
     const phone = normalizePhone(this.form.phone)
-    const phoneOk = this.$validate(phone, 'phone') === true
+    const phoneOk = validate(phone, 'phone') === true
     const failed = CHECKS.find(([check]) => check({ ...this.form, phone }, phoneOk))
     if (failed) {
       this.$message.tips(failed[1])

@@ -13,6 +13,7 @@ import {
 } from '@/features/address/places'
 import { Latest, pauseOn, withRetries } from '@/features/address/retry'
 import type { MapServiceClient } from '@/platform/types'
+import { validate } from '@/common/validate'
 
 export type Entry = address.SavedAddressEntry
 
@@ -213,7 +214,7 @@ export default class ChooseAddressScreen extends Screen {
     if (!this.door) return '请填写楼号、楼层和门牌号~'
     if (!this.name.trim()) return '请填写姓名~'
     if (!phone) return '请填写手机号~'
-    if (this.$validate(phone, 'phone') !== true) return '手机号格式不正确~'
+    if (validate(phone, 'phone') !== true) return '手机号格式不正确~'
     return null
   }
 

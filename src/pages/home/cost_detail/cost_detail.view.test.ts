@@ -22,7 +22,7 @@ describe('cost detail, as drawn', () => {
       [34.758, 113.775, '../../../static/home/put01.png'],
     ])
     expect(map.options.polylines).toEqual([{ points: [{ latitude: 34.7466, longitude: 113.6253 }, { latitude: 34.758, longitude: 113.775 }], color: '#0000ff', width: 4 }])
-    expect(view.frame().findAll('.cost-item').map((el) => el.text())).toEqual(['3公里以内￥8.00', '超出里程费￥2.00', '优惠券￥-0.50'])
+    expect(view.frame().findAll('.cost-item').map((el) => el.text())).toEqual(['3公里以内￥8.00', '超出里程费￥2.00', '优惠券-￥0.50'])
     expect(view.text()).toContain('费用合计：￥12.50')
     expect(view.text()).toContain('*实际费用可能因实际行驶里程/等候时间等因素而异')
     await view.tap('计价标准')

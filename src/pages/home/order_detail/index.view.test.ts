@@ -20,7 +20,7 @@ describe('order detail, as drawn', () => {
     const view = await mountScreen('/pages/home/order_detail/index?id=41', { app })
     const text = view.text()
     for (const part of ['骑手正在送货', '预计送达 10:58', '王师傅', '满意度: 100%', '二七广场 德化街3号楼', '张三 13800000001', '郑州东站 东广场2号门',
-      '￥ 12.50', '-￥2.00', '￥10.50', '物品名称 文件', '备注 暂无备注', '收 货 码 4321']) expect(text).toContain(part)
+      '￥12.50', '-￥2.00', '￥10.50', '物品名称 文件', '备注 暂无备注', '收 货 码 4321']) expect(text).toContain(part)
 
     const map = app.platform.mapViewsCreated[0]!
     expect(map.options.markers.map((m) => m.id)).toEqual([1, 2, 3])

@@ -6,7 +6,7 @@ import { payIcons } from '@/features/payment/payMethods'
 /** After a laundry or cleaning order was paid; opened without an order it claims no success. */
 export default class PaySuccessScreen extends Screen {
   readonly picture = payIcons.success
-  /** shown exactly as it came */
+  /** the amount paid, as the payment carried it */
   pay_money = ''
   order_sn = ''
 

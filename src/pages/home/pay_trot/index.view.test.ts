@@ -17,7 +17,7 @@ const padShown = () => {
   const layer = document.querySelector<HTMLElement>('.pay-pad')
   return !!layer && layer.style.display !== 'none'
 }
-const cells = () => [...document.querySelectorAll('.pay-pad .pay-pad__cell')].map((c) => c.textContent || '_').join('')
+const cells = () => [...document.querySelectorAll('.pay-pad .password-cell')].map((c) => c.textContent || '_').join('')
 const key = (label: string) => document.querySelector<HTMLElement>(`.pay-pad button[aria-label="${label}"]`)
 
 async function open() {

@@ -1,6 +1,6 @@
 import { Screen } from '@/app/screen'
 import { isPlainNumber } from '@/common/freight'
-import { formatMoney } from '@/common/money'
+import { showMoney, toFen } from '@/common/money'
 import * as order from '@/api/order'
 
 export interface StandardLine {
@@ -32,9 +32,9 @@ export default class StandardScreen extends Screen {
     // a band is shown without its range: the price per kilometre beyond the base
     this.mileage = entries(rules.mileage).map((rule) => ({
       label: isPlainNumber(rule.conditions) ? `${rule.conditions}公里以内` : '每公里增加',
-      price: `￥${formatMoney(rule.value)}`,
+      price: showMoney(toFen(rule.value), { symbol: '￥' }),
     }))
-    this.weight = entries(rules.weight).map((rule) => ({ label: `${rule.conditions}公斤以内`, price: `￥${formatMoney(rule.value)}` }))
-    this.night = entries(rules.time).map((rule) => ({ label: rule.conditions, price: `每单加${formatMoney(rule.value)}元` }))
+    this.weight = entries(rules.weight).map((rule) => ({ label: `${rule.conditions}公斤以内`, price: showMoney(toFen(rule.value), { symbol: '￥' }) }))
+    this.night = entries(rules.time).map((rule) => ({ label: rule.conditions, price: `每单加${showMoney(toFen(rule.value))}元` }))
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, user, type TestAppOptions } from '@/testing/harness'
 import { StorageKeys } from '@/app/storageKeys'
-import type { Envelope } from '@/app/request'
+import type { Envelope } from '@/api/ajax'
 import type TrotScreen from './trot'
 import { CITY_CENTRE, LOCATE_FAILED, LOCATING, USER_CALLOUT, USER_MARKER_ID, type CouponOffer } from './trot'
 import { heartbeat } from '@/features/orderNotice/orderSocket'

@@ -13,10 +13,11 @@ async function paid(url = `/${SUCCESS}?pay_money=0.1&pay_log_id=42`) {
 
 describe('errand payment success screen', () => {
   it.each([
-    ['0.1', '金额：¥0.1'],
+    ['0.1', '金额：¥0.10'],
     ['12.50', '金额：¥12.50'],
-    ['', '金额：¥'],
-  ])('shows the amount %j exactly as it came', async (money, line) => {
+    ['', '金额：查看订单'],
+    ['面议', '金额：面议'],
+  ])('shows the amount %j as every screen shows money', async (money, line) => {
     const view = await paid(`/${SUCCESS}?pay_money=${money}&pay_log_id=42`)
     expect(view.text()).toContain('订单支付成功')
     expect(view.text()).toContain(line)

@@ -6,7 +6,7 @@ import { payIcons } from '@/features/payment/payMethods'
 /** After an errand order was paid. */
 export default class TrotSuccessScreen extends Screen {
   readonly picture = payIcons.success
-  /** shown exactly as it came */
+  /** the amount paid, as the payment carried it */
   pay_money = ''
   /** the order id, carried but not shown */
   pay_log_id = ''

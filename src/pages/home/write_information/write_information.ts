@@ -2,6 +2,7 @@ import { Screen } from '@/app/screen'
 import * as luxury from '@/api/luxury'
 import { BusyFlag } from '@/common/busy'
 import { FieldErrors } from '@/common/fieldErrors'
+import { validate } from '@/common/validate'
 
 export const BACK_AFTER_MS = 800
 const FIELD_OF: Record<string, string> = {
@@ -63,7 +64,7 @@ export default class WriteInformationScreen extends Screen {
     const checks: [boolean, string][] = [
       [this.user_name.trim() === '', '请输入姓名'],
       [phone === '', '请输入手机号'],
-      [!this.$validate(phone, 'phone'), '请填写正确格式手机号'],
+      [!validate(phone, 'phone'), '请填写正确格式手机号'],
       [this.purchasing_intention === '', '请选择购买意向'],
       [this.purchasing_money === '', '请选择购买金额'],
     ]

@@ -1,5 +1,5 @@
 import { Screen } from '@/app/screen'
-import { appName } from '@/app/registry'
+import { appName } from '@/app/screenRow'
 import { BusyFlag } from '@/common/busy'
 import * as invite from '@/api/invite'
 

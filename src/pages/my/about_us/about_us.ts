@@ -1,5 +1,5 @@
 import { Screen } from '@/app/screen'
-import { appName } from '@/app/registry'
+import { appName } from '@/app/screenRow'
 
 /** The app's picture and two lines about it; nothing to load, nothing to tap. */
 export default class AboutUsScreen extends Screen {

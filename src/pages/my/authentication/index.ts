@@ -5,6 +5,7 @@ import { BusyFlag } from '@/common/busy'
 import { FieldErrors } from '@/common/fieldErrors'
 import { PhotoUploads } from '@/features/apply/photos'
 import { PHOTO_PLACEHOLDER, stateParam } from '@/features/apply/state'
+import { validate } from '@/common/validate'
 
 export const GENDERS = ['男', '女'] as const
 const GENDER_OF: Record<number, string> = { 1: '男', 2: '女' }
@@ -88,9 +89,9 @@ export default class AuthenticationScreen extends Screen {
   async submit(): Promise<void> {
     if (!this.showsButton) return
     if (this.photos.busy) return this.$message.info(STILL_UPLOADING)
-    if (!this.$validate(this.real_name, 'require')) return this.refuse('请输入姓名')
-    if (!this.$validate(this.gender, 'require')) return this.refuse('选择性别')
-    if (!this.$validate(this.id_card, 'idcard')) return this.refuse('请正确输入身份证号')
+    if (!validate(this.real_name, 'require')) return this.refuse('请输入姓名')
+    if (!validate(this.gender, 'require')) return this.refuse('选择性别')
+    if (!validate(this.id_card, 'idcard')) return this.refuse('请正确输入身份证号')
     if (!this.card_image) return this.refuse('请上传身份证正面(人像面)')
     if (!this.card_other_image) return this.refuse('请上传身份证反面(国徽面)')
     await this.submitBusy.run(async () => {

@@ -5,6 +5,7 @@ import * as apply from '@/api/apply'
 import { BusyFlag } from '@/common/busy'
 import { FieldErrors } from '@/common/fieldErrors'
 import { storeCityToSend } from '@/features/apply/storeCity'
+import { validate } from '@/common/validate'
 
 export type AccountKind = 1 | 2
 export const RELAUNCH_AFTER_MS = 400
@@ -70,7 +71,7 @@ export default class WithdrawalAccountScreen extends Screen {
   }
 
   private firstProblem(): string {
-    const v = this.$validate
+    const v = validate
     const card = this.card.replace(/\s+/g, '')
     const checks: [boolean, string][] = this.kind === 1
       ? [

@@ -6,6 +6,7 @@ import * as user from '@/api/user'
 import { CodeSender, phoneCheck, senderHost } from '@/features/account/codeSender'
 import { HOME_PATH, readDeviceFields, storeSession } from '@/features/account/signIn'
 import { FieldErrors } from '@/common/fieldErrors'
+import { validate } from '@/common/validate'
 
 /** which field each refusal is about */
 const FIELDS = {
@@ -27,7 +28,7 @@ export default class BindPhoneScreen extends Screen {
   readonly fieldErrors = new FieldErrors()
   readonly sender = new CodeSender(senderHost(this.ctx, this), {
     event: 'mobilebind',
-    check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确哦~'),
+    check: phoneCheck((m) => validate(m, 'phone') === true, '手机号格式不正确哦~'),
     successCode: () => 1,
     countdown: 'resend',
     announce: true,
@@ -48,11 +49,11 @@ export default class BindPhoneScreen extends Screen {
 
   private refusal(): string | undefined {
     if (this.mobile === '') return '呀，手机号还没填写呢~'
-    if (this.$validate(this.mobile, 'phone') !== true) return '手机号格式不正确哦~'
+    if (validate(this.mobile, 'phone') !== true) return '手机号格式不正确哦~'
     if (this.verify === '') return '呀，验证码还没填写呢~'
     if (!this.sender.matches(this.mobile)) return '验证码与手机号不匹配~'
     if (this.pwd === '') return '呀，密码还没填写呢~'
-    if (this.$validate(this.pwd, 'password') !== true) return '请输入6-12位数字及字母组成的密码~'
+    if (validate(this.pwd, 'password') !== true) return '请输入6-12位数字及字母组成的密码~'
     if (this.confirm_pwd !== this.pwd) return '两次密码需要保持一致哦~'
     return undefined
   }

@@ -2,7 +2,7 @@ import { Screen } from '@/app/screen'
 import { NO_ANSWER_MSG } from '@/api/client'
 import { BusyFlag } from '@/common/busy'
 import { FieldErrors } from '@/common/fieldErrors'
-import type { UploadedImage } from '@/common/upload'
+import type { UploadedImage } from '@/api/upload'
 import * as feedback from '@/api/feedback'
 
 export const MAX_PHOTOS = 3

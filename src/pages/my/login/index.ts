@@ -8,6 +8,7 @@ import * as user from '@/api/user'
 import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/account/codeSender'
 import { leaveAfterSignIn, readDeviceFields, storeSession } from '@/features/account/signIn'
 import { isTransportFailure } from '@/common/failures'
+import { validate } from '@/common/validate'
 
 export type LoginType = 'password' | 'code'
 
@@ -42,7 +43,7 @@ export default class LoginScreen extends Screen {
   readonly wechatBusy = new BusyFlag()
   readonly sender = new CodeSender(senderHost(this.ctx, this), {
     event: 'mobilelogin',
-    check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确哦~'),
+    check: phoneCheck((m) => validate(m, 'phone') === true, '手机号格式不正确哦~'),
     successCode: () => this.settings.errOk,
     countdown: 'resend',
     resendLabel: RESEND_LABEL,
@@ -72,9 +73,9 @@ export default class LoginScreen extends Screen {
   private refusal(): string | undefined {
     const phone = this.loginType === 'password' ? this.account : this.mobile
     if (phone === '') return EMPTY_PHONE
-    if (this.$validate(phone, 'phone') !== true) return BAD_PHONE
+    if (validate(phone, 'phone') !== true) return BAD_PHONE
     if (this.loginType === 'password') {
-      if (this.$validate(this.password, 'password') !== true) return BAD_PASSWORD
+      if (validate(this.password, 'password') !== true) return BAD_PASSWORD
     } else {
       if (this.captcha === '') return EMPTY_CODE
       if (!this.sender.matches(this.mobile)) return CODE_MISMATCH

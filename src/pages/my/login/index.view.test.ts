@@ -36,7 +36,7 @@ describe('sign-in screen, as drawn', () => {
     const real = realScreensOnly(ACCOUNT_SCREENS)
     let release = () => {}
     const slow: ScreenModules = {
-      has: real.has,
+      row: real.row,
       load: async (path) => {
         if (path === 'pages/my/register/index') await new Promise<void>((resolve) => { release = resolve })
         return real.load(path)

@@ -1,6 +1,7 @@
 import { Screen } from '@/app/screen'
 import type { Query } from '@/app/query'
 import * as coupon from '@/api/coupon'
+import { showMoney } from '@/common/money'
 import { COUPON_LIST, COUPON_STATUS, DISCOUNT_COUPON_CLASS } from '@/common/codes'
 
 export type CouponTab = (typeof COUPON_LIST)[keyof typeof COUPON_LIST]
@@ -63,6 +64,11 @@ export default class MyCouponScreen extends Screen {
 
   usable(entry: coupon.UserCoupon): boolean {
     return entry.status === COUPON_STATUS.usable
+  }
+
+  /** the face value: an amount in yuan, or a discount figure as sent */
+  face(entry: coupon.UserCoupon): string {
+    return this.unit(entry) === '折' ? String(entry.money) : showMoney(entry.money)
   }
 
   unit(entry: coupon.UserCoupon): string {

@@ -16,7 +16,7 @@ describe('coupons, as drawn', () => {
     app.server.ok(LIST, { couponList: [{ id: 1, money: '5', coupon_class: 1, min_order_money: '0', coupon_name: '新人券', content: '<p>无<b>门槛</b></p>', end_time: '2027-01-31', status: 1 }], count: 1, count2: 0 })
     const view = await mountScreen(`/${PATH}`, { app })
     expect(view.text()).toContain('未使用(1)')
-    expect(view.text()).toContain('5元新人券无门槛有效期至2027-01-31')
+    expect(view.text()).toContain('5.00元新人券无门槛有效期至2027-01-31')
     expect(view.text()).toContain('立即使用')
     expect(view.frame().find('.ticket-content b').text()).toBe('门槛')
     expect(view.text()).not.toContain('清空已选优惠券')

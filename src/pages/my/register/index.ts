@@ -8,6 +8,7 @@ import * as user from '@/api/user'
 import { CodeSender, RESEND_LABEL, phoneCheck, senderHost } from '@/features/account/codeSender'
 import { HOME_PATH, storeSession } from '@/features/account/signIn'
 import { keepRegistration, takeRegistration } from '@/features/account/registrationDraft'
+import { validate } from '@/common/validate'
 
 /** which field each refusal is about */
 const FIELDS = {
@@ -29,7 +30,7 @@ export default class RegisterScreen extends Screen {
   private registered = false
   readonly sender = new CodeSender(senderHost(this.ctx, this), {
     event: 'mobileregister',
-    check: phoneCheck((m) => this.$validate(m, 'phone') === true, '手机号格式不正确'),
+    check: phoneCheck((m) => validate(m, 'phone') === true, '手机号格式不正确'),
     successCode: () => this.settings.errOk,
     countdown: 'resend',
     resendLabel: RESEND_LABEL,
@@ -58,11 +59,11 @@ export default class RegisterScreen extends Screen {
 
   private refusal(): string | undefined {
     if (this.mobile === '') return '呀，手机号还没填写呢~'
-    if (this.$validate(this.mobile, 'phone') !== true) return '手机号格式不正确'
+    if (validate(this.mobile, 'phone') !== true) return '手机号格式不正确'
     if (this.verify === '') return '请输入手机验证码'
     if (!this.sender.matches(this.mobile)) return '手机号与验证码不匹配'
     if (this.password === '') return '请输入密码'
-    if (this.$validate(this.password, 'password') !== true) return '请输入6-12位的密码'
+    if (validate(this.password, 'password') !== true) return '请输入6-12位的密码'
     return undefined
   }
 

@@ -26,7 +26,7 @@ describe('service order detail, as drawn', () => {
     await view.screen.load()
     await view.settle()
     expect(view.frame().find('.detail__stage--lit').text()).toContain('送往加工店')
-    expect(view.text()).toContain('运费￥5优惠券-3')
+    expect(view.text()).toContain('运费￥5.00优惠券-3.00')
     expect(view.text()).toContain('物流信息骑手已取件10:20')
     expect(view.text()).not.toContain('去支付')
     view.wrapper.unmount()

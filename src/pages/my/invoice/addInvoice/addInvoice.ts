@@ -3,6 +3,7 @@ import type { Query } from '@/app/query'
 import { BusyFlag } from '@/common/busy'
 import { FieldErrors } from '@/common/fieldErrors'
 import * as invoice from '@/api/invoice'
+import { validate } from '@/common/validate'
 
 export type HolderKind = 1 | 2
 export const HOLDER_TABS: readonly { kind: HolderKind; title: string }[] = [
@@ -91,8 +92,8 @@ export default class AddInvoiceScreen extends Screen {
     if (this.kind === 2 && f.name === '') return '请填写抬头名称'
     if (this.kind === 2 && f.code === '') return '请填写纳税人识别号'
     if (f.mobile === '') return '请填写接收手机号'
-    if (!this.$validate(f.mobile, 'phone')) return '接收手机号格式错误'
-    if (!this.$validate(f.email, 'email')) return '请填写邮箱'
+    if (!validate(f.mobile, 'phone')) return '接收手机号格式错误'
+    if (!validate(f.email, 'email')) return '请填写邮箱'
     return ''
   }
 
