@@ -288,15 +288,30 @@ export const tests: E2ETest[] = [
       for (const [width, text] of [[375, ''], [320, ''], [375, '200%']] as const) {
         await page.setViewportSize({ width, height: 812 })
         await page.evaluate((size) => { document.documentElement.style.fontSize = size }, text)
-        await chat.getByRole('button', { name: '查看图片' }).last().tap()
-        const viewer = page.locator('.van-image-preview')
-        await viewer.locator('.van-image-preview__index').waitFor()
+        const photo = chat.getByRole('button', { name: '查看图片' }).last()
+        const viewer = page.getByRole('dialog', { name: '查看图片' })
+        // the first time by keyboard alone: focus moves into the viewer and stays there
+        if (width === 375 && !text) {
+          await photo.focus()
+          await page.keyboard.press('Enter')
+          await viewer.locator('.van-image-preview__index').waitFor()
+          const closeButton = viewer.getByRole('button', { name: '关闭' })
+          check(await closeButton.evaluate((el) => el === document.activeElement), 'the viewer did not take focus to its close button')
+          check(await viewer.getAttribute('aria-modal') === 'true', 'the viewer is not modal')
+          for (const shift of [false, true]) {
+            await page.keyboard.press(shift ? 'Shift+Tab' : 'Tab')
+            check(await viewer.evaluate((el) => el.contains(document.activeElement)), `${shift ? 'Shift+Tab' : 'Tab'} left the viewer`)
+          }
+        } else {
+          await photo.tap()
+          await viewer.locator('.van-image-preview__index').waitFor()
+        }
         await page.waitForTimeout(400)
         // what lies under the counter: the screen's title bar showing through, or the photo
         const overlaps = await page.evaluate(() => {
           const counter = document.querySelector('.van-image-preview__index')!.getBoundingClientRect()
           const hit: string[] = []
-          for (const el of document.querySelectorAll<HTMLElement>('section.screen-frame:not([inert]) .title-bar *, .van-image-preview__swipe-item img')) {
+          for (const el of document.querySelectorAll<HTMLElement>('section.screen-frame:not([inert]) .title-bar *, .van-image-preview__swipe-item img, .van-image-preview [aria-label="关闭"]')) {
             const r = el.getBoundingClientRect()
             if (r.width > 0 && r.height > 0 && r.left < counter.right && r.right > counter.left && r.top < counter.bottom && r.bottom > counter.top) hit.push(`${el.tagName} ${el.className}`)
           }
@@ -306,9 +321,19 @@ export const tests: E2ETest[] = [
         const where = `at ${width} px${text ? `, ${text} text` : ''}`
         check(opaque, `the photo viewer lets the screen show through (${overlaps.viewer}) ${where}`)
         check(overlaps.hit.every((h) => !h.startsWith('IMG')), `the photo's counter overlaps the photo ${where}`)
+        check(overlaps.hit.every((h) => !h.startsWith('BUTTON')), `the close button overlaps the counter ${where}`)
+        const [closeBox, photoBox] = await Promise.all([viewer.getByRole('button', { name: '关闭' }).boundingBox(), viewer.locator('.van-image-preview__swipe-item img').first().boundingBox()])
+        check(!!closeBox && closeBox.width >= 44 && closeBox.height >= 44, `the close button is ${closeBox?.width} × ${closeBox?.height} ${where}`)
+        check(!!closeBox && !!photoBox && closeBox.y + closeBox.height <= photoBox.y, `the close button overlaps the photo ${where}`)
         await road.screenshot(`tracking-chat-photo-${width}${text ? '-2x' : ''}`)
-        await viewer.tap({ position: { x: 20, y: 400 } })
-        await viewer.waitFor({ state: 'hidden' })
+        if (width === 375 && !text) {
+          await page.keyboard.press('Escape')
+          await viewer.waitFor({ state: 'hidden' })
+          check(await photo.evaluate((el) => el === document.activeElement), 'focus did not return to the photo')
+        } else {
+          await viewer.tap({ position: { x: 20, y: 400 } })
+          await viewer.waitFor({ state: 'hidden' })
+        }
       }
       await page.evaluate(() => { document.documentElement.style.fontSize = '' })
       await page.setViewportSize({ width: 375, height: 812 })

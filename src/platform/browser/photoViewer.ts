@@ -29,11 +29,11 @@ interface Swiper { prev(): void; next(): void }
  */
 function installPreviewStyles(): void {
   installStyleSheet('ct-preview-styles', [
-    `.${PREVIEW_CLASS}{background:#000;--ct-preview-band:calc(env(safe-area-inset-top,0px) + max(3rem,48px))}`,
-    `.${PREVIEW_CLASS} .van-image-preview__index{top:calc(env(safe-area-inset-top,0px) + .75rem);font-size:.875rem;line-height:1.5rem;white-space:nowrap}`,
+    `.${PREVIEW_CLASS}{background:#000;--ct-preview-band:calc(env(safe-area-inset-top,0px) + max(3.5rem,56px))}`,
+    `.${PREVIEW_CLASS} .van-image-preview__index{top:calc(env(safe-area-inset-top,0px) + 1rem);font-size:.875rem;line-height:1.5rem;white-space:nowrap}`,
     `.${PREVIEW_CLASS} .van-image-preview__swipe{position:absolute;top:var(--ct-preview-band);left:0;right:0;bottom:env(safe-area-inset-bottom,0px);height:auto}`,
     `.${PREVIEW_CLASS} .van-image-preview__cover{left:0;right:0;top:0;height:0}`,
-    `.${CLOSE_CLASS}{position:absolute;top:calc(env(safe-area-inset-top,0px) + (max(3rem,48px) - max(2.75rem,44px)) / 2);right:.5rem;width:max(2.75rem,44px);height:max(2.75rem,44px);padding:0;border:0;border-radius:50%;background:var(--color-brand-strong);color:#fff;font-size:1.5rem;line-height:1;display:flex;align-items:center;justify-content:center;cursor:pointer}`,
+    `.${CLOSE_CLASS}{position:absolute;top:calc(env(safe-area-inset-top,0px) + (max(3.5rem,56px) - max(2.75rem,44px)) / 2);right:.5rem;width:max(2.75rem,44px);height:max(2.75rem,44px);padding:0;border:0;border-radius:50%;background:var(--color-brand-strong);color:#fff;font-size:1.5rem;line-height:1;display:flex;align-items:center;justify-content:center;cursor:pointer}`,
     `.${CLOSE_CLASS}:focus-visible{outline:3px solid #fff;outline-offset:2px}`,
   ])
 }
