@@ -167,6 +167,14 @@ describe('chat: sending', () => {
     await app.settle()
     expect(app.paths()).toEqual(['pages/home/trot/trot'])
   })
+
+  it('closes the pictures when the chat goes without Back', async () => {
+    const { app, screen } = await openChat([theirs('uploads/a.png', { type: 2 })])
+    screen.preview(screen.entries[0]!.message)
+    await app.ctx.navigator.reLaunch('pages/home/trot/trot')
+    await app.settle()
+    expect(app.platform.called('media.closePreview')).toHaveLength(1)
+  })
 })
 
 describe('chat: socket and order cards', () => {

@@ -207,6 +207,13 @@ export default class ChatScreen extends Screen {
     this.closePreview = this.platform.media.previewImage({ urls, current: this.imageUrl(message.content), onClose: () => { this.closePreview = undefined } })
   }
 
+  /** The pictures go with the chat, whatever closes it (a notice's link, a relaunch). */
+  override onUnload(): void {
+    const close = this.closePreview
+    this.closePreview = undefined
+    close?.()
+  }
+
   /** Back while the pictures are shown closes them, not the screen. */
   override onBackPress(): boolean {
     const close = this.closePreview

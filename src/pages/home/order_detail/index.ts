@@ -341,6 +341,13 @@ export default class OrderDetailScreen extends Screen {
     this.closePreview = this.platform.media.previewImage({ urls: this.photos, current: this.photos[index], onClose: () => { this.closePreview = undefined } })
   }
 
+  /** The pictures go with the screen, whatever closes it. */
+  override onUnload(): void {
+    const close = this.closePreview
+    this.closePreview = undefined
+    close?.()
+  }
+
   /** Back while the pictures are shown closes them, not the screen. */
   override onBackPress(): boolean {
     const close = this.closePreview
