@@ -18,7 +18,8 @@ export default class PayOrderScreen extends Screen {
   override onLoad(query: Query) {
     this.order_sn = query.order_sn ?? ''
     this.pay_money = query.pay_money ?? ''
-    void this.payment.checkBalance(checkMoney, { token: this.session.token, order_sn: this.order_sn })
+    // opened without an order (a cut link): the form says so, and there is nothing to check
+    if (this.order_sn) void this.payment.checkBalance(checkMoney, { token: this.session.token, order_sn: this.order_sn })
   }
 
   override onShow() {

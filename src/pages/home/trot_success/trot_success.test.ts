@@ -24,6 +24,12 @@ describe('errand payment success screen', () => {
     expect(view.text()).not.toContain('42')
   })
 
+  it('opened without an order (a cut link) it claims no success', async () => {
+    const view = await paid(`/${SUCCESS}`)
+    expect(view.text()).not.toContain('订单支付成功')
+    expect(view.text()).toContain('没有找到支付的订单')
+  })
+
   it('"查看订单" takes its place with the order list', async () => {
     const view = await paid()
     await view.tap('查看订单')
