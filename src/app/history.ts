@@ -23,6 +23,7 @@ export function memoryHistory(start = ''): HistoryPort & { entries: string[]; po
     },
     go(delta: number) {
       h.position = Math.max(0, Math.min(h.entries.length - 1, h.position + delta))
+      return Promise.resolve()
     },
     onPop(fn: (index: number | null) => void) {
       listener = fn

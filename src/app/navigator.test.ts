@@ -174,7 +174,7 @@ describe('browser history', () => {
     const port: HistoryPort = {
       push: () => {},
       replace: () => {},
-      go: (d) => moves.push(d),
+      go: (d) => { moves.push(d); return Promise.resolve() },
       onPop: (fn) => { pop = fn },
       initial: () => ({ url: initialUrl, index: 0 }),
     }
@@ -229,6 +229,33 @@ describe('browser history', () => {
     // the list is asked for again on the next tap
     offline = false
     expect(await ctx.navigator.navigateTo('/pages/my/login/index')).toBe(true)
+  })
+
+  it('a back the browser has not made yet holds the next push until it lands', async () => {
+    // the browser's move is asynchronous: a push before it arrives would itself be moved back
+    const order: string[] = []
+    let land = () => {}
+    const port: HistoryPort = {
+      push: (url) => { order.push(`push ${url}`) },
+      replace: () => {},
+      go: (d) => { order.push(`go ${d}`); return new Promise((resolve) => { land = () => { order.push('landed'); resolve() } }) },
+      onPop: () => {},
+      initial: () => ({ url: 'pages/home/trot/trot', index: 0 }),
+    }
+    const { ctx } = appWith({ port, moves: [], userBack: () => {} })
+    await ctx.navigator.start()
+    await ctx.navigator.navigateTo('/pages/my/login/index')
+    order.length = 0
+    const back = ctx.navigator.navigateBack()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    // home, uncovered, opens the next screen at once
+    expect(ctx.navigator.top!.path).toBe('pages/home/trot/trot')
+    const next = ctx.navigator.navigateTo('/pages/my/login/index')
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(order).toEqual(['go -1'])
+    land()
+    await Promise.all([back, next])
+    expect(order).toEqual(['go -1', 'landed', 'push pages/my/login/index'])
   })
 
   it('reads a trailing slash as the path without it', async () => {

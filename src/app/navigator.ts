@@ -109,7 +109,7 @@ export class Navigator implements Navigation {
       }
       const closing = Math.min(count, this.stack.length - 1)
       this.closeTop(closing, true, life)
-      this.history.go(-closing)
+      await this.history.go(-closing)
       return true
     })
   }
@@ -288,13 +288,13 @@ export class Navigator implements Navigation {
     if (!top || index === null) return false
     if (index >= top.index) {
       // forward into entries the stack no longer has: undo the move
-      if (index > top.index) this.history.go(top.index - index)
+      if (index > top.index) await this.history.go(top.index - index)
       return false
     }
     const closing = this.stack.filter((e) => e.index > index).length
     // a screen that asks before it is left keeps its place: the move is undone
     if (closing === 1 && this.stack.length > 1 && top.screen.onBackPress?.() === true) {
-      this.history.go(top.index - index)
+      await this.history.go(top.index - index)
       return false
     }
     if (closing >= this.stack.length) {
@@ -310,7 +310,8 @@ export class Navigator implements Navigation {
 
   /** Back on the only screen leaves the app: to before the app's first history entry. */
   private leaveApp(currentIndex: number): void {
-    this.history.go(-currentIndex - 1)
+    // out of the app: nothing here follows the move
+    void this.history.go(-currentIndex - 1)
     this.app.exit()
   }
 

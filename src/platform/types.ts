@@ -390,8 +390,11 @@ export interface Platform {
 export interface HistoryPort {
   push(url: string, index: number): void
   replace(url: string, index: number): void
-  /** Moves through the history; the move it causes is not reported back to onPop. */
-  go(delta: number): void
+  /**
+   * Moves through the history; the move it causes is not reported back to onPop. Resolves once the
+   * browser has made the move: a push made before then lands in the wrong place.
+   */
+  go(delta: number): Promise<void>
   /** The user moved to the entry at `index` (null: an entry that is not ours). */
   onPop(fn: (index: number | null) => void): void
   /** The address the app was opened with (path and query, without the leading "/") and its index. */
