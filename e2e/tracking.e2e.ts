@@ -337,6 +337,15 @@ export const tests: E2ETest[] = [
       }
       await page.evaluate(() => { document.documentElement.style.fontSize = '' })
       await page.setViewportSize({ width: 375, height: 812 })
+      // the phone's Back with the photo open closes the photo, not the chat; the next Back the chat
+      const photoViewer = page.getByRole('dialog', { name: '查看图片' })
+      await chat.getByRole('button', { name: '查看图片' }).last().tap()
+      await photoViewer.locator('.van-image-preview__index').waitFor()
+      await page.waitForTimeout(400)
+      await page.goBack()
+      await photoViewer.waitFor({ state: 'hidden' })
+      await page.waitForTimeout(300)
+      check(await page.locator(`section.screen-frame[data-path="${CHAT}"]:not([inert])`).count() === 1, 'Back with the photo open closed the chat too')
       await back(road, DETAIL)
 
       const seen = await listSeen

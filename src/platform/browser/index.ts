@@ -1,13 +1,13 @@
 // The platform on web APIs, Vant and Leaflet: what the app runs on in a phone browser or web view.
 import { browserClock } from './clock'
-import type { MapService, Platform } from '../types'
+import type { MapService, Media, Platform } from '../types'
 import { createStorage } from './storage'
 import { createHttp } from './http'
 import { createMapViews } from './mapViews'
 import { createUi } from './ui'
 import { createAppRuntime } from './app'
 import type { Sandbox } from './sandbox'
-import { deferred, onFirstUse } from './lazy'
+import { closerNow, deferred, onFirstUse } from './lazy'
 import { mapPicture } from '../mapPicture'
 
 const services = () => import('./services')
@@ -15,6 +15,14 @@ const mapServiceCode = () => import('./mapService')
 const geolocationCode = () => import('./geolocation')
 // sockets and sound serve a signed-in customer only: their code comes with the first one
 const socketCode = () => import('./sockets')
+let mediaMade: Promise<Media> | undefined
+/** one media service for the calls through the proxy and the viewer's closer */
+const media = (): Promise<Media> => {
+  mediaMade ??= services().then((s) => s.createMedia())
+  // a failed fetch of the code is tried again on the next call
+  mediaMade.catch(() => { mediaMade = undefined })
+  return mediaMade
+}
 const audioCode = () => import('./audio')
 
 export interface BrowserPlatformOptions {
@@ -72,7 +80,7 @@ export function createBrowserPlatform(opts: BrowserPlatformOptions): Platform {
     ui,
     app: createAppRuntime(opts.versionName),
     // created on first use: the first screen needs none of them
-    media: onFirstUse(async () => (await services()).createMedia()),
+    media: onFirstUse(media, { previewImage: closerNow(async () => { const m = await media(); return (o) => m.previewImage(o) }) }),
     payment: onFirstUse(async () => (await services()).createPayment(sandbox)),
     // whether WeChat is there is asked on screens drawing, before any call
     wechat: onFirstUse(async () => (await services()).createWeChat(sandbox, ui), { available: () => sandbox !== undefined }),

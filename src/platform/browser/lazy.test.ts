@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive, toRaw } from 'vue'
-import { deferred, onFirstUse } from './lazy'
+import { closerNow, deferred, onFirstUse } from './lazy'
 
 interface Greeter {
   ready(): boolean
@@ -84,5 +84,31 @@ describe('an object handed back while its code loads', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(heard).toEqual([{ errMsg: 'audio:fail Error: chunk failed' }])
+  })
+})
+
+describe('a closer handed back at once', () => {
+  // a screen keeps the closer a photo viewer gives it and calls it on Back: a promise in its
+  // place made Back throw and close nothing
+  it('is a function at once, closes what opened, and once only', async () => {
+    const closed = vi.fn()
+    const open = vi.fn(() => closed)
+    const preview = closerNow(async () => open)
+    const close = preview({ onClose: vi.fn() })
+    expect(typeof close).toBe('function')
+    await Promise.resolve(); await Promise.resolve()
+    expect(open).toHaveBeenCalledTimes(1)
+    close(); close()
+    expect(closed).toHaveBeenCalledTimes(1)
+  })
+
+  it('closed before the code is there, never opens and says it closed', async () => {
+    const open = vi.fn(() => () => {})
+    const onClose = vi.fn()
+    const close = closerNow(async () => open)({ onClose })
+    close()
+    await Promise.resolve(); await Promise.resolve()
+    expect(open).not.toHaveBeenCalled()
+    expect(onClose).toHaveBeenCalledTimes(1)
   })
 })

@@ -73,3 +73,24 @@ export function deferred<T extends object>(load: Promise<T>, failure: string): T
     },
   })
 }
+
+/**
+ * For a service made on first use whose `previewImage`-like method must hand back its closer at
+ * once: the closer is returned now, the call made when the code is there; closed before that, it
+ * never opens and `onClose` is told.
+ */
+export function closerNow<A extends { onClose?: () => void }>(load: () => Promise<(args: A) => () => void>): (args: A) => () => void {
+  return (args) => {
+    let close: (() => void) | undefined
+    let closed = false
+    void load().then((open) => {
+      if (!closed) close = open(args)
+    })
+    return () => {
+      if (closed) return
+      closed = true
+      if (close) close()
+      else args.onClose?.()
+    }
+  }
+}
