@@ -7,7 +7,7 @@ import { createMapViews } from './mapViews'
 import { createUi } from './ui'
 import { createAppRuntime } from './app'
 import type { Sandbox } from './sandbox'
-import { closerNow, deferred, onFirstUse } from './lazy'
+import { closerNow, deferred, loadOnce, onFirstUse } from './lazy'
 import { mapPicture } from '../mapPicture'
 
 const services = () => import('./services')
@@ -15,14 +15,8 @@ const mapServiceCode = () => import('./mapService')
 const geolocationCode = () => import('./geolocation')
 // sockets and sound serve a signed-in customer only: their code comes with the first one
 const socketCode = () => import('./sockets')
-let mediaMade: Promise<Media> | undefined
 /** one media service for the calls through the proxy and the viewer's closer */
-const media = (): Promise<Media> => {
-  mediaMade ??= services().then((s) => s.createMedia())
-  // a failed fetch of the code is tried again on the next call
-  mediaMade.catch(() => { mediaMade = undefined })
-  return mediaMade
-}
+const media: () => Promise<Media> = loadOnce(async () => (await services()).createMedia())
 const audioCode = () => import('./audio')
 
 export interface BrowserPlatformOptions {

@@ -7,21 +7,25 @@ function notAMethod(key: PropertyKey): boolean {
   return typeof key !== 'string' || key === 'then' || key.startsWith('__v_')
 }
 
+/** `load` run once for every caller; a failed fetch of the code is tried again on the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined
+  return () => {
+    if (!loading) {
+      loading = load()
+      loading.catch(() => { loading = undefined })
+    }
+    return loading
+  }
+}
+
 /**
  * A service whose code loads on its first call, so that what the first screen never uses stays
  * out of the main script. Every method becomes a call through the loaded service (and so
  * answers a promise); `now` gives the methods that must answer at once without loading it.
  */
 export function onFirstUse<T extends object>(load: () => Promise<T>, now: Partial<T> = {}): T {
-  let loading: Promise<T> | undefined
-  const service = () => {
-    if (!loading) {
-      loading = load()
-      // a failed fetch of the code is tried again on the next call
-      loading.catch(() => { loading = undefined })
-    }
-    return loading
-  }
+  const service = loadOnce(load)
   return new Proxy(now, {
     get(target, key) {
       if (key in target) return target[key as keyof T]
